@@ -1,0 +1,68 @@
+// Shared browser plumbing for the end-to-end tests: a static server over a web build and a headless
+// Chromium page that records every page error and console error.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, root, serveStatic } from '../scripts/lib.mjs';
+
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+export const screenshotsDir = join(artifactsDir, 'screenshots');
+
+/** The directory of a web build made by e2e/run.mjs ("mock" is the build with no settings at all). */
+export function buildDir(name = 'mock') {
+  return join(artifactsDir, `dist-${name}`);
+}
+
+export async function startApp(name = 'mock') {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const server = await serveStatic(buildDir(name));
+  const userDataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const errors = [];
+  const page = context.pages()[0] ?? (await context.newPage());
+  // The app talks only to its own origin on the mock backend; anything else is a fault.
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(server.url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    errors.push(`outside request: ${url}`);
+    return route.abort();
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+  });
+  return {
+    page,
+    context,
+    url: server.url,
+    errors,
+    async screenshot(name) {
+      mkdirSync(screenshotsDir, { recursive: true });
+      await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
+    },
+    async close() {
+      await context.close();
+      await server.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}

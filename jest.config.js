@@ -1,0 +1,32 @@
+/** Three environments: plain Node for the pure layers, React Native for components, react-native-web for web-only UI. */
+const { watchPlugins: _n, ...expoNative } = require('jest-expo/jest-preset');
+const { watchPlugins: _w, ...expoWeb } = require('jest-expo/web/jest-preset');
+
+const ignore = ['/node_modules/', '/dist/', '/e2e/', '/bench/blank-app/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
+      setupFiles: ['<rootDir>/test/setup-node.ts'],
+    },
+    {
+      ...expoNative,
+      displayName: 'native',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx$'],
+      setupFiles: [...(expoNative.setupFiles ?? []), '<rootDir>/test/setup-native.ts'],
+    },
+    {
+      ...expoWeb,
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: [...(expoWeb.setupFiles ?? []), '<rootDir>/test/setup-native.ts'],
+    },
+  ],
+};
