@@ -1,0 +1,95 @@
+import type * as ReactNative from 'react-native';
+
+import { getLocationKit } from './location-platform';
+
+export type CityLookupResult =
+  | { status: 'ok'; city: string; province: string | null }
+  | { status: 'consent_declined' }
+  | { status: 'unavailable' }
+  | { status: 'denied' }
+  | { status: 'error'; message: string };
+
+export interface CityLookupService {
+  locateCity(
+    latitude: number,
+    longitude: number,
+  ): Promise<{ city?: string | null; province?: string | null }>;
+}
+
+export interface ConsentButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** Shows an alert; `onDismiss` runs when it is closed by a tap outside or the back action. */
+export type AlertPresenter = (
+  title: string,
+  message: string,
+  buttons: ConsentButton[],
+  options: { cancelable: boolean; onDismiss: () => void },
+) => void;
+
+function nativeAlert(): AlertPresenter {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Alert } = require('react-native') as typeof ReactNative;
+  return (title, message, buttons, options) => Alert.alert(title, message, buttons, options);
+}
+
+let presenter: AlertPresenter | null = null;
+
+/** The shell installs the app's dialog (the web has no system alerts). */
+export function setLocationAlertPresenter(next: AlertPresenter | null): void {
+  presenter = next;
+}
+
+export const LOCATION_CONSENT_TITLE = '获取你的城市';
+export const LOCATION_CONSENT_MESSAGE =
+  '用于在「找对象」时优先给你推荐同城的人。我们只会记录你的所在城市，不会记录或上传你的精确位置。你也可以拒绝，之后在「我的 → 个人资料」里手动选择城市。';
+
+export function promptLocationConsent(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    (presenter ?? nativeAlert())(
+      LOCATION_CONSENT_TITLE,
+      LOCATION_CONSENT_MESSAGE,
+      [
+        { text: '不用了', style: 'cancel', onPress: () => answer(false) },
+        { text: '允许定位', onPress: () => answer(true) },
+      ],
+      { cancelable: true, onDismiss: () => answer(false) },
+    );
+  });
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : '定位失败';
+}
+
+/** Turns the phone's coarse position into the user's city through the backend. Never fails. */
+export async function requestCityByLocation(
+  service: CityLookupService,
+  options: { skipConsent?: boolean } = {},
+): Promise<CityLookupResult> {
+  try {
+    if (!options.skipConsent && !(await promptLocationConsent())) return { status: 'consent_declined' };
+    const kit = getLocationKit();
+    if (!kit) return { status: 'unavailable' };
+    const permission = await kit.requestForegroundPermission();
+    const granted =
+      typeof permission?.granted === 'boolean' ? permission.granted : permission?.status === 'granted';
+    if (!granted) return { status: 'denied' };
+    const position = await kit.getLowAccuracyPosition();
+    const located = await service.locateCity(position.latitude, position.longitude);
+    const city = typeof located?.city === 'string' ? located.city.trim() : '';
+    if (!city) return { status: 'unavailable' };
+    return { status: 'ok', city, province: located.province ? located.province : null };
+  } catch (error) {
+    return { status: 'error', message: failureMessage(error) };
+  }
+}
