@@ -1,0 +1,33 @@
+// Runs the TypeScript benchmarks under bench/ with plain Node: `npm run bench`.
+// TypeScript files are compiled on the fly with the project's own compiler (types are not checked
+// here; `npm run typecheck` does that), so no extra runner is needed.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+const Module = require('node:module');
+
+const compilerOptions = {
+  module: ts.ModuleKind.CommonJS,
+  target: ts.ScriptTarget.ES2022,
+  esModuleInterop: true,
+  sourceMap: false,
+};
+
+Module._extensions['.ts'] = (module, filename) => {
+  const source = readFileSync(filename, 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions, fileName: filename });
+  module._compile(outputText, filename);
+};
+
+const here = dirname(fileURLToPath(import.meta.url));
+const { runDomainBench } = require(join(here, 'domain-bench.ts'));
+
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0);
+runDomainBench(sizes.length > 0 ? sizes : undefined);
