@@ -19,6 +19,16 @@ export interface AudioPlatform {
   createRecording(): PlatformRecording;
 }
 
+/** The parts of the platform recorder we use (the same on native and web). */
+interface RecorderLike {
+  uri: string | null;
+  prepareToRecordAsync(): Promise<void>;
+  record(): void;
+  stop(): Promise<void>;
+  release(): void;
+}
+type RecorderClass = new (options: Record<string, unknown>) => RecorderLike;
+
 function expoAudioPlatform(): AudioPlatform {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const audio = require('expo-audio') as typeof ExpoAudio;
@@ -36,10 +46,15 @@ function expoAudioPlatform(): AudioPlatform {
       return Boolean(answer?.granted);
     },
     async setRecordingAudioMode() {
-      await audio.setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      // The web typing wants every field; the platform takes a partial mode everywhere.
+      const setMode = audio.setAudioModeAsync as (mode: Partial<ExpoAudio.AudioMode>) => Promise<void>;
+      await setMode({ allowsRecording: true, playsInSilentMode: true });
     },
     createRecording() {
-      const recorder = new audio.AudioModule.AudioRecorder(options);
+      const classes = audio.AudioModule as unknown as { AudioRecorder?: RecorderClass; AudioRecorderWeb?: RecorderClass };
+      const Recorder = classes.AudioRecorder ?? classes.AudioRecorderWeb;
+      if (!Recorder) throw new Error('当前设备不支持录音');
+      const recorder = new Recorder(options);
       let released = false;
       const release = () => {
         if (released) return;
