@@ -13,6 +13,7 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
       setupFiles: ['<rootDir>/test/setup-node.ts'],
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/expo-env.js' },
     },
     {
       ...expoNative,

@@ -1,0 +1,343 @@
+import { log } from '../../service/platform/logger';
+import type { DeviceToken, RuvoService } from '../../service/service-types';
+import { loadPushPlatform } from './push-client';
+import type {
+  NotificationChannelSettings,
+  NotificationPermissionStatus,
+  PushPlatform,
+} from './push-client-types';
+import { type PushNavigationTarget, toPushNavigationTarget } from './push-target';
+import { readPushCredentials, type RawPushCredentials } from './push-credentials';
+
+export type { NotificationPermissionStatus } from './push-client-types';
+export type { PushNavigationTarget } from './push-target';
+export { toPushNavigationTarget } from './push-target';
+
+export type { DeviceToken } from '../../service/service-types';
+
+export interface PushRegistrationResult {
+  ok: boolean;
+  reason?: string;
+  /** True when the system permission was refused. */
+  permissionDenied?: boolean;
+}
+
+/** The two backend operations push needs; any `RuvoService` will do. */
+export type PushTokenService = Pick<RuvoService, 'registerPushToken' | 'unregisterPushToken'>;
+
+export const PUSH_REGISTRATION_TIMEOUT_MS = 15000;
+export const PUSH_LOOKUP_TIMEOUT_MS = 1500;
+export const MIN_REGISTRATION_ID_LENGTH = 8;
+
+export const MATCH_NOTIFICATION_CHANNEL: Readonly<NotificationChannelSettings> = Object.freeze({
+  id: 'ruvo-matches',
+  name: '新匹配提醒',
+  description: '新的双向匹配结果提醒',
+  vibrationPattern: Object.freeze([0, 250, 250, 250]),
+});
+
+export const MSG_PUSH_CONFIG_MISSING = '腾讯云 Push 客户端配置缺失';
+export const MSG_PUSH_REGISTER_TIMEOUT = '腾讯云推送注册超时';
+export const MSG_REGISTRATION_ID_TIMEOUT = '获取腾讯推送设备标识超时';
+export const MSG_REGISTRATION_ID_INVALID = '腾讯云未返回有效的 RegistrationID';
+export const MSG_PERMISSION_REFUSED = '未授予系统推送权限';
+
+const TAG = '[push]';
+
+// ---------------------------------------------------------------------------------------------
+// Platform and credentials
+
+let platformOverride: PushPlatform | null = null;
+let loadedPlatform: PushPlatform | null = null;
+let presentedPlatform: PushPlatform | null = null;
+let credentialsOverride: RawPushCredentials | null = null;
+
+function getPlatform(): PushPlatform {
+  const platform = platformOverride ?? (loadedPlatform ??= loadPushPlatform());
+  if (presentedPlatform !== platform) {
+    presentedPlatform = platform;
+    try {
+      platform.notifications.setForegroundPresentation();
+    } catch (error) {
+      log.warn(TAG, '设置前台通知展示失败', error);
+    }
+  }
+  return platform;
+}
+
+/**
+ * Loads the push platform and sets the foreground presentation (banner, list, sound, no badge).
+ * The app calls this once at start; every other operation does it too on first use.
+ */
+export function setUpPushNotifications(): void {
+  getPlatform();
+}
+
+/** Tests: a fake platform (null returns to the device's) and a fresh module state. */
+export function setPushPlatformForTests(platform: PushPlatform | null): void {
+  platformOverride = platform;
+  presentedPlatform = null;
+  sharedRegistration = null;
+}
+
+/** Tests: fixed build settings (null returns to the build's). */
+export function setPushCredentialsForTests(credentials: RawPushCredentials | null): void {
+  credentialsOverride = credentials;
+}
+
+interface PushCredentials {
+  appId: number;
+  appKey: string;
+}
+
+/** The app id must be a whole safe integer above 0 and the key must not be blank. */
+export function parsePushCredentials(raw: RawPushCredentials): PushCredentials | null {
+  const idText = (raw.appId ?? '').trim();
+  const appKey = (raw.appKey ?? '').trim();
+  if (!/^\d+$/.test(idText) || !appKey) return null;
+  const appId = Number(idText);
+  if (!Number.isSafeInteger(appId) || appId <= 0) return null;
+  return { appId, appKey };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time limits
+
+/**
+ * Runs a callback-style call and settles with the first of its success, its failure, a throw of
+ * the call itself and the time limit; later outcomes are ignored and the timer never outlives it.
+ */
+function settleWithin<T>(
+  timeoutMs: number,
+  onTimeout: () => Error,
+  start: (resolve: (value: T) => void, reject: (error: unknown) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => finish(() => reject(onTimeout())), timeoutMs);
+    function finish(settle: () => void): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      settle();
+    }
+    try {
+      start(
+        (value) => finish(() => resolve(value)),
+        (error) => finish(() => reject(error)),
+      );
+    } catch (error) {
+      finish(() => reject(error));
+    }
+  });
+}
+
+function messageOr(error: unknown, fallback: string): string {
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message.trim()) return message;
+  }
+  return fallback;
+}
+
+function validRegistrationId(value: unknown): string | null {
+  const id = typeof value === 'string' ? value.trim() : '';
+  return id.length >= MIN_REGISTRATION_ID_LENGTH ? id : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Permission
+
+export function getNotificationPermissionStatus(): Promise<NotificationPermissionStatus> {
+  return getPlatform().notifications.getPermissionStatus();
+}
+
+export function openSystemNotificationSettings(): Promise<void> {
+  return getPlatform().notifications.openAppSettings();
+}
+
+async function ensureAndroidChannel(platform: PushPlatform): Promise<void> {
+  try {
+    await platform.notifications.ensureChannel(MATCH_NOTIFICATION_CHANNEL);
+  } catch (error) {
+    // Without our channel Android still shows notifications in its default one.
+    log.warn(TAG, '创建通知渠道失败', error);
+  }
+}
+
+async function requestNotificationPermission(platform: PushPlatform): Promise<boolean> {
+  await ensureAndroidChannel(platform);
+  if ((await platform.notifications.getPermissionStatus()) === 'granted') return true;
+  return (await platform.notifications.requestPermission()) === 'granted';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vendor registration (one per run, shared by every caller)
+
+let sharedRegistration: Promise<string> | null = null;
+
+function registerTencentPush(platform: PushPlatform): Promise<string> {
+  if (!sharedRegistration) {
+    const running = runRegistration(platform);
+    sharedRegistration = running;
+    running.catch(() => {
+      // A failed registration is dropped so that the next call starts over.
+      if (sharedRegistration === running) sharedRegistration = null;
+    });
+  }
+  return sharedRegistration;
+}
+
+async function runRegistration(platform: PushPlatform): Promise<string> {
+  const vendor = platform.vendor;
+  const credentials = parsePushCredentials(credentialsOverride ?? readPushCredentials());
+  if (!vendor || !credentials) throw new Error(MSG_PUSH_CONFIG_MISSING);
+
+  await settleWithin<void>(
+    PUSH_REGISTRATION_TIMEOUT_MS,
+    () => new Error(MSG_PUSH_REGISTER_TIMEOUT),
+    (resolve, reject) =>
+      vendor.register(
+        credentials.appId,
+        credentials.appKey,
+        () => resolve(),
+        (code, message) => reject(new Error(`腾讯云推送注册失败（${code}）：${message || '未知错误'}`)),
+      ),
+  );
+
+  vendor.setForegroundPostingDisabled(false);
+  try {
+    const { id, name, description } = MATCH_NOTIFICATION_CHANNEL;
+    vendor.createChannel({ id, name, description });
+  } catch (error) {
+    log.warn(TAG, '创建推送渠道失败', error);
+  }
+
+  const registrationId = await settleWithin<unknown>(
+    PUSH_REGISTRATION_TIMEOUT_MS,
+    () => new Error(MSG_REGISTRATION_ID_TIMEOUT),
+    (resolve) => vendor.getRegistrationId(resolve),
+  );
+  const id = validRegistrationId(registrationId);
+  if (!id) throw new Error(MSG_REGISTRATION_ID_INVALID);
+  return id;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device token
+
+/** Asks for the permission when needed and registers with the vendor; fails when registration fails. */
+export async function requestDeviceToken(): Promise<DeviceToken> {
+  const platform = getPlatform();
+  // Never prompt for a permission that could not serve anything.
+  if (!platform.vendor) throw new Error(MSG_PUSH_CONFIG_MISSING);
+  if (!(await requestNotificationPermission(platform))) {
+    return { platform: 'android', token: '', grantedPermission: false };
+  }
+  const token = await registerTencentPush(platform);
+  return { platform: 'android', token, grantedPermission: true };
+}
+
+/** The registration id of an earlier registration, without prompting or registering; else null. */
+export async function getExistingDeviceToken(): Promise<Pick<DeviceToken, 'platform' | 'token'> | null> {
+  const platform = getPlatform();
+  if ((await platform.notifications.getPermissionStatus()) !== 'granted') return null;
+  const vendor = platform.vendor;
+  if (!vendor) return null;
+  try {
+    const answer = await settleWithin<unknown>(
+      PUSH_LOOKUP_TIMEOUT_MS,
+      () => new Error(MSG_REGISTRATION_ID_TIMEOUT),
+      (resolve) => vendor.getRegistrationId(resolve),
+    );
+    const token = validRegistrationId(answer);
+    return token ? { platform: 'android', token } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Registers this device's token with the backend, prompting for the permission. Never fails. */
+export async function registerPushTokenWithService(
+  service: PushTokenService,
+): Promise<PushRegistrationResult> {
+  try {
+    const token = await requestDeviceToken();
+    if (!token.grantedPermission) {
+      return { ok: false, reason: MSG_PERMISSION_REFUSED, permissionDenied: true };
+    }
+    await service.registerPushToken(token);
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, reason: messageOr(error, '注册失败'), permissionDenied: false };
+  }
+}
+
+/**
+ * Tells the backend which user this device belongs to without prompting (used while the user's
+ * push setting is off). No existing token: nothing to do. Never fails.
+ */
+export async function claimExistingPushTokenWithService(
+  service: PushTokenService,
+): Promise<PushRegistrationResult> {
+  try {
+    const existing = await getExistingDeviceToken();
+    if (!existing) return { ok: true };
+    await service.registerPushToken({ ...existing, grantedPermission: true });
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, reason: messageOr(error, '设备归属同步失败'), permissionDenied: false };
+  }
+}
+
+/** Takes this device's token back from the backend; failures reach the caller. */
+export async function unregisterCurrentPushToken(service: PushTokenService): Promise<void> {
+  const existing = await getExistingDeviceToken();
+  if (existing) await service.unregisterPushToken({ ...existing, grantedPermission: true });
+}
+
+/**
+ * The vendor client reports no change of the registration id, so there is nothing to observe:
+ * the subscription never calls back and its unsubscribe does nothing. It keeps the app's wiring
+ * in place should a later client report changes.
+ */
+export function subscribeToDevicePushToken(
+  _service: PushTokenService,
+  _onError: (error: unknown) => void,
+): () => void {
+  return () => {};
+}
+
+// ---------------------------------------------------------------------------------------------
+// Notification targets
+
+/** The match named by the notification that launched the app, read once within 1500 ms; else null. */
+export async function consumeInitialPushNavigationTarget(): Promise<PushNavigationTarget | null> {
+  const vendor = getPlatform().vendor;
+  if (!vendor) return null;
+  try {
+    const extra = await settleWithin<unknown>(
+      PUSH_LOOKUP_TIMEOUT_MS,
+      () => new Error('读取启动通知超时'),
+      (resolve) => vendor.getLaunchExtraData(resolve),
+    );
+    return toPushNavigationTarget(extra);
+  } catch {
+    return null;
+  }
+}
+
+/** Calls back with the match of each tapped notification that names one. */
+export function subscribeToPushNavigation(callback: (target: PushNavigationTarget) => void): () => void {
+  const vendor = getPlatform().vendor;
+  if (!vendor) return () => {};
+  return vendor.addClickListener((data) => {
+    const target = toPushNavigationTarget(data);
+    if (!target) return;
+    try {
+      callback(target);
+    } catch (error) {
+      log.error(TAG, '处理通知点击失败', error);
+    }
+  });
+}
