@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CachedImage } from './CachedImage';
+
+describe('CachedImage', () => {
+  it('caches in memory and on disk under the URL without its query, and fades in', async () => {
+    await render(
+      <CachedImage testID="img" uri="  https://oss.example/avatar/9.jpg?Expires=1&Signature=x " />,
+    );
+    const view = screen.getByTestId('img');
+    expect(view.props.source).toEqual([
+      {
+        uri: 'https://oss.example/avatar/9.jpg?Expires=1&Signature=x',
+        cacheKey: 'https://oss.example/avatar/9.jpg',
+      },
+    ]);
+    expect(view.props).toEqual(
+      expect.objectContaining({
+        cachePolicy: 'memory-disk',
+        recyclingKey: 'https://oss.example/avatar/9.jpg',
+        transition: { duration: 200 },
+      }),
+    );
+  });
+
+  it('reports a load failure with the URL that failed', async () => {
+    const onError = jest.fn();
+    await render(<CachedImage testID="img" uri=" https://x/p.jpg " onError={onError} fadeInMs={120} />);
+    expect(screen.getByTestId('img').props.transition).toEqual({ duration: 120 });
+    await fireEvent(screen.getByTestId('img'), 'error', { nativeEvent: { error: '404' } });
+    expect(onError).toHaveBeenCalledWith('https://x/p.jpg');
+  });
+
+  it.each([[''], ['   '], [null], [undefined]])('draws nothing for %p', async (uri) => {
+    await render(<CachedImage testID="img" uri={uri} />);
+    expect(screen.queryByTestId('img')).toBeNull();
+  });
+});

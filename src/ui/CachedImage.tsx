@@ -1,0 +1,54 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { type StyleProp, type ImageStyle } from 'react-native';
+
+import { canonicalImageCacheKey } from './image-cache-key';
+
+export const IMAGE_FADE_IN_MS = 200;
+
+export interface CachedImageProps {
+  /** Remote or local URL; blank draws nothing. */
+  uri: string | null | undefined;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** Fade-in duration in ms. */
+  fadeInMs?: number;
+  /** Called with the trimmed URL that failed to load. */
+  onError?: (uri: string) => void;
+  onLoad?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * Every remote picture of the app goes through here: cached in memory and on disk under the
+ * URL without its query, recycled under the same key, fading in.
+ */
+export function CachedImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  fadeInMs = IMAGE_FADE_IN_MS,
+  onError,
+  onLoad,
+  testID,
+  accessibilityLabel,
+}: CachedImageProps) {
+  const trimmed = typeof uri === 'string' ? uri.trim() : '';
+  const key = canonicalImageCacheKey(trimmed);
+  if (!key) return null;
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      source={{ uri: trimmed, cacheKey: key }}
+      cachePolicy="memory-disk"
+      recyclingKey={key}
+      transition={fadeInMs}
+      contentFit={contentFit}
+      style={style}
+      onError={() => onError?.(trimmed)}
+      onLoad={onLoad ? () => onLoad() : undefined}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { Alert } from 'react-native';
+
+import { setAlertPresenterForTests } from './alert-override';
+import { createFakeAlerts } from './fakes';
+import { showAlert } from './show-alert';
+
+describe('showAlert on the phone', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    alert.mockRestore();
+    setAlertPresenterForTests(null);
+  });
+
+  it.each([
+    ['no options', undefined, true],
+    ['cancelable left out', { onDismiss: () => {} }, true],
+    ['cancelable true', { cancelable: true }, true],
+    ['cancelable false', { cancelable: false }, false],
+  ])(
+    'hands the call to the system alert, dismissable by a tap outside unless refused (%s)',
+    (_case, options, cancelable) => {
+      const buttons = [
+        { text: '取消', style: 'cancel' as const },
+        { text: '删除', style: 'destructive' as const },
+      ];
+      showAlert('删除这条需求？', '删除后无法恢复', buttons, options);
+      expect(alert).toHaveBeenCalledWith(
+        '删除这条需求？',
+        '删除后无法恢复',
+        buttons,
+        expect.objectContaining({ ...options, cancelable }),
+      );
+    },
+  );
+
+  it('goes to the test presenter instead when one is set', () => {
+    const fake = createFakeAlerts();
+    setAlertPresenterForTests(fake.presenter);
+    const onPress = jest.fn();
+    showAlert('注销成功', undefined, [{ text: '好的', onPress }]);
+    fake.press('好的');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(fake.last().title).toBe('注销成功');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  setAppLifecycleSourceForTests,
+  subscribeAppLifecycle,
+  toLifecycleState,
+  useAppActive,
+} from './app-state';
+import { createFakeAppLifecycle, createFakeReduceMotion } from './fakes';
+import { setReduceMotionSourceForTests, useReduceMotion } from './reduce-motion';
+
+afterEach(() => {
+  setReduceMotionSourceForTests(null);
+  setAppLifecycleSourceForTests(null);
+});
+
+describe('useReduceMotion', () => {
+  it('takes the system value, follows changes and lets go on unmount', async () => {
+    const fake = createFakeReduceMotion(true);
+    setReduceMotionSourceForTests(fake);
+    const { result, unmount } = await renderHook(() => useReduceMotion());
+    expect(result.current).toBe(true);
+
+    await act(() => fake.set(false));
+    expect(result.current).toBe(false);
+
+    await unmount();
+    expect(fake.listenerCount()).toBe(0);
+  });
+});
+
+describe('app lifecycle', () => {
+  it.each([
+    ['active', 'active'],
+    ['inactive', 'inactive'],
+    ['background', 'background'],
+    ['unknown', 'background'],
+    ['extension', 'background'],
+    [undefined, 'background'],
+  ])('reads %p as %p', (raw, state) => {
+    expect(toLifecycleState(raw)).toBe(state);
+  });
+
+  it('passes on changes only, with the state before', () => {
+    const fake = createFakeAppLifecycle('active');
+    setAppLifecycleSourceForTests(fake);
+    const seen: string[] = [];
+    const stop = subscribeAppLifecycle((next, previous) => seen.push(`${previous}->${next}`));
+    fake.set('active');
+    fake.set('background');
+    fake.set('background');
+    fake.set('active');
+    stop();
+    fake.set('background');
+    expect(seen).toEqual(['active->background', 'background->active']);
+    expect(fake.listenerCount()).toBe(0);
+  });
+
+  it('useAppActive follows the app into the background and back', async () => {
+    const fake = createFakeAppLifecycle('background');
+    setAppLifecycleSourceForTests(fake);
+    const { result } = await renderHook(() => useAppActive());
+    expect(result.current).toBe(false);
+    await act(() => fake.set('active'));
+    expect(result.current).toBe(true);
+  });
+});

@@ -1,0 +1,60 @@
+import { act } from 'react';
+
+import { ImageLightbox } from './ImageLightbox';
+import { TabBar } from './TabBar';
+import { cleanupDom, click, getByTestId, queryByTestId, renderDom } from './testing/dom';
+import { ToastLayer } from './widgets/ToastBanner';
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(async () => {
+  await cleanupDom();
+  // A prop the DOM does not know, or an update outside act, shows up here first.
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+describe('shared widgets in the browser', () => {
+  it('draws the tab bar with its identifiers, badge and glyphs, and reports presses', async () => {
+    const onChange = jest.fn();
+    await renderDom(<TabBar current="matches" onChange={onChange} badgeCount={12} />);
+    expect(getByTestId('tab-bar-matches-badge').textContent).toBe('9+');
+    expect(getByTestId('tab-bar-home').querySelector('svg')).not.toBeNull();
+    expect(getByTestId('tab-bar-matches').getAttribute('aria-label')).toBe('匹配，9+ 条未读');
+    await click(getByTestId('tab-bar-matches'));
+    expect(onChange).toHaveBeenCalledWith('matches');
+  });
+
+  it('falls back in the lightbox when the browser fails to load the picture', async () => {
+    await renderDom(
+      <ImageLightbox
+        source={{
+          uri: 'https://cdn.example/a.jpg?sig=1',
+          fallbackUri: 'https://cdn.example/b.jpg',
+          letter: 'L',
+        }}
+        onClose={() => {}}
+      />,
+    );
+    const failShown = async () => {
+      const img = document.querySelector('img');
+      if (!img) throw new Error('no picture shown');
+      await act(async () => {
+        img.dispatchEvent(new Event('error'));
+      });
+    };
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.jpg?sig=1');
+    await failShown();
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/b.jpg');
+    await failShown();
+    expect(queryByTestId('image-lightbox-letter')?.textContent).toBe('L');
+  });
+
+  it('lets touches through the toast layer', async () => {
+    await renderDom(<ToastLayer toast={{ message: '已复制' }} />);
+    expect(getByTestId('toast-banner').textContent).toBe('已复制');
+    expect(getComputedStyle(getByTestId('toast-layer')).pointerEvents).toBe('none');
+  });
+});
