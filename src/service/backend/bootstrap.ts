@@ -1,0 +1,146 @@
+/**
+ * The reads that fill the app's lists: needs, the complete active match list, the need/match
+ * snapshot, the blacklist, and the whole data set of a signed-in user in one fan-out.
+ */
+import { helpQuestions } from '../../domain/documents';
+import {
+  loadCompleteOffsetPagination,
+  retryMatchPaginationSnapshot,
+  type OffsetPage,
+} from '../../domain/pagination';
+import { type BlacklistEntry, type BootstrapData, type Match, type Need } from '../../domain/records';
+import { log } from '../platform/logger';
+import { type NeedMatchSnapshot } from '../service-types';
+import { type BackendContext } from './context';
+import {
+  isProfileCompletionRequired,
+  isWireRecord,
+  requireList,
+  toMobileBlacklistEntry,
+  toMobileMatch,
+  toMobileNeed,
+  toMobileNotificationSettings,
+  toMobilePlazaCard,
+  toMobileProfile,
+  toTickerTexts,
+  type WireRecord,
+} from './mappers';
+import { plazaFeedStateFor, readFeedCursor, regenPlazaFeedSeed } from './operations-plaza';
+import { errorText } from './operations-shared';
+import { type RequestFunction } from './request';
+
+export const MSG_BAD_NEED_LIST = '服务返回的需求列表异常，请稍后重试';
+
+export const MATCH_LIST_PAGE_SIZE = 50;
+export const MATCH_LIST_MAX_PAGES = 100;
+export const MATCH_LIST_ATTEMPTS = 5;
+export const BOOTSTRAP_MATCH_LIST_ATTEMPTS = 7;
+export const BOOTSTRAP_PLAZA_PAGE_SIZE = 15;
+export const BLACKLIST_PAGE_SIZE = 100;
+
+/** Items of a list answer that may come bare or inside `{items}`; anything else counts as empty. */
+function itemsOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isWireRecord(answer) && Array.isArray(answer.items)) return answer.items;
+  return [];
+}
+
+/** GET "/need": the user's needs. */
+export async function loadNeeds(request: RequestFunction): Promise<Need[]> {
+  const answer = await request('/need');
+  return requireList(answer, MSG_BAD_NEED_LIST).map(toMobileNeed);
+}
+
+/**
+ * Every ACTIVE match, read page by page with strict consistency checks; the whole read runs again
+ * (with growing waits) when the list changed while it was being paged.
+ */
+export async function loadMatches(
+  request: RequestFunction,
+  attempts: number = MATCH_LIST_ATTEMPTS,
+): Promise<Match[]> {
+  const loadPage = async (page: number, pageSize: number): Promise<OffsetPage<unknown>> => {
+    const answer = await request(`/match/list?status=ACTIVE&page=${page}&pageSize=${pageSize}`);
+    // A page that is no record at all fails the page checks like one without an item list.
+    return (isWireRecord(answer) ? answer : {}) as unknown as OffsetPage<unknown>;
+  };
+  const items = await retryMatchPaginationSnapshot(
+    () =>
+      loadCompleteOffsetPagination(loadPage, (item) => (isWireRecord(item) ? item.matchId : undefined), {
+        pageSize: MATCH_LIST_PAGE_SIZE,
+        maxPages: MATCH_LIST_MAX_PAGES,
+      }),
+    attempts,
+  );
+  return items.map(toMobileMatch);
+}
+
+/** Needs and matches read together; both must succeed. */
+export async function loadNeedMatchSnapshot(request: RequestFunction): Promise<NeedMatchSnapshot> {
+  const [needs, matches] = await Promise.all([loadNeeds(request), loadMatches(request)]);
+  return { needs, matches };
+}
+
+/**
+ * The need/match snapshot after a change the backend has already accepted: read with the
+ * transient retry; when it still fails the change stays a success and the snapshot is null.
+ */
+export async function tryLoadNeedMatchSnapshot(
+  ctx: Pick<BackendContext, 'request' | 'retryOnTransientNetworkError'>,
+  label: string,
+): Promise<NeedMatchSnapshot | null> {
+  try {
+    return await ctx.retryOnTransientNetworkError(() => loadNeedMatchSnapshot(ctx.request));
+  } catch (error) {
+    log.warn('[need-match-sync]', `${label} succeeded but snapshot refresh failed`, errorText(error));
+    return null;
+  }
+}
+
+/** GET "/block/list": the blocked people (an answer without items is an empty list). */
+export async function loadBlacklist(request: RequestFunction): Promise<BlacklistEntry[]> {
+  const answer = await request(`/block/list?page=1&pageSize=${BLACKLIST_PAGE_SIZE}`);
+  return itemsOf(answer).map(toMobileBlacklistEntry);
+}
+
+/**
+ * The data set of a signed-in user: seven reads at once, no partial result. The plaza's first
+ * page starts a new feed seed, and its cursor is kept for the next page.
+ */
+export async function loadBootstrap(request: RequestFunction): Promise<BootstrapData> {
+  const plaza = plazaFeedStateFor(request);
+  const seed = regenPlazaFeedSeed(plaza);
+  const [[profileWire, profile], settings, needs, feed, tickerItems, matches, blacklist] = await Promise.all([
+    request('/user/profile').then((wire) => [wire, toMobileProfile(wire)] as const),
+    request('/notification/settings').then(toMobileNotificationSettings),
+    loadNeeds(request),
+    request(`/plaza/feed?page=1&pageSize=${BOOTSTRAP_PLAZA_PAGE_SIZE}&seed=${encodeURIComponent(seed)}`),
+    request('/plaza/ticker').then(toTickerTexts),
+    loadMatches(request, BOOTSTRAP_MATCH_LIST_ATTEMPTS),
+    loadBlacklist(request),
+  ]);
+  const feedRecord: WireRecord = isWireRecord(feed) ? feed : {};
+  const plazaCards = (Array.isArray(feedRecord.items) ? feedRecord.items : []).map(toMobilePlazaCard);
+  plaza.nextCursor = readFeedCursor(feedRecord);
+  return {
+    profile,
+    profileCompletionRequired: isProfileCompletionRequired(profileWire),
+    settings,
+    needs,
+    plazaCards,
+    plazaHasMore:
+      typeof feedRecord.hasMore === 'boolean'
+        ? feedRecord.hasMore
+        : plazaCards.length >= BOOTSTRAP_PLAZA_PAGE_SIZE,
+    matches,
+    tickerItems,
+    blacklist,
+    helpQuestions: helpQuestions.map((question) => ({ ...question })),
+  };
+}
+
+/** The `bootstrap` operation: signed in first, then the whole fan-out again on a lost network. */
+export async function bootstrap(ctx: BackendContext): Promise<BootstrapData> {
+  await ctx.requireSession();
+  return ctx.retryOnTransientNetworkError(() => loadBootstrap(ctx.request));
+}

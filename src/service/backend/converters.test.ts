@@ -1,0 +1,50 @@
+import {
+  toBackendAppearance,
+  toBackendGender,
+  toBackendNeedType,
+  toMobileAppearance,
+  toMobileGender,
+  toMobileMatchStatus,
+  toMobileNeedType,
+  toReportType,
+} from './converters';
+
+type Case = [string, (value: unknown) => unknown, unknown, unknown];
+
+it.each<Case>([
+  ['toBackendNeedType', toBackendNeedType, 'dating', 'DATING'],
+  ['toBackendNeedType', toBackendNeedType, 'buddy', 'BUDDY'],
+  ['toBackendNeedType', toBackendNeedType, 'other', 'OTHER'],
+  ['toBackendNeedType', toBackendNeedType, 'DATING', 'OTHER'],
+  ['toMobileNeedType', toMobileNeedType, 'DATING', 'dating'],
+  ['toMobileNeedType', toMobileNeedType, 'BUDDY', 'buddy'],
+  ['toMobileNeedType', toMobileNeedType, 'dating', 'other'],
+  ['toMobileNeedType', toMobileNeedType, undefined, 'other'],
+  ['toBackendAppearance', toBackendAppearance, 'not_care', 'NOT_CARE'],
+  ['toBackendAppearance', toBackendAppearance, 'easy_on_eyes', 'PREFER_NICE'],
+  ['toBackendAppearance', toBackendAppearance, 'care_a_lot', 'CARE_A_LOT'],
+  ['toBackendAppearance', toBackendAppearance, undefined, 'CARE_A_LOT'],
+  ['toMobileAppearance', toMobileAppearance, 'NOT_CARE', 'not_care'],
+  ['toMobileAppearance', toMobileAppearance, 'PREFER_NICE', 'easy_on_eyes'],
+  ['toMobileAppearance', toMobileAppearance, null, 'care_a_lot'],
+  ['toMobileMatchStatus', toMobileMatchStatus, 'NEW', 'new'],
+  ['toMobileMatchStatus', toMobileMatchStatus, 'VIEWED', 'viewed'],
+  ['toMobileMatchStatus', toMobileMatchStatus, 'CHATTING', 'chatting'],
+  ['toMobileMatchStatus', toMobileMatchStatus, 'ACTIVE', 'muted'],
+  ['toMobileMatchStatus', toMobileMatchStatus, 'new', 'muted'],
+  ['toReportType', toReportType, '虚假身份 / 照片不符', 'FAKE_IDENTITY'],
+  ['toReportType', toReportType, '骚扰 / 不当言论', 'HARASSMENT'],
+  ['toReportType', toReportType, '广告 / 诈骗', 'SCAM'],
+  ['toReportType', toReportType, '色情 / 低俗', 'NSFW'],
+  ['toReportType', toReportType, '其他', 'OTHER'],
+  ['toReportType', toReportType, '广告/诈骗', 'OTHER'],
+  ['toMobileGender', toMobileGender, 'FEMALE', '女'],
+  ['toMobileGender', toMobileGender, 'MALE', '男'],
+  ['toMobileGender', toMobileGender, 'OTHER', null],
+  ['toMobileGender', toMobileGender, undefined, null],
+  ['toBackendGender', toBackendGender, '男', 'MALE'],
+  ['toBackendGender', toBackendGender, '女', 'FEMALE'],
+  ['toBackendGender', toBackendGender, 'x', undefined],
+])('%s(%p) → %p', (_name, convert, input, expected) => {
+  expect(convert(input)).toBe(expected);
+});

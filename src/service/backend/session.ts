@@ -1,0 +1,425 @@
+/**
+ * The backend client's session: held in memory, stored in the secure store, restored once per
+ * run (moving a session left in the plain store by older builds), refreshed with at most one
+ * refresh in flight, and ended by sign-out, cancellation or a refused refresh. A refused refresh
+ * tells the listeners once per signed-in period.
+ */
+import { type BootstrapData, cutUtf16 } from '../../domain/records';
+import { type AnalyticsSink } from '../analytics-sink';
+import { getKeyValueStore } from '../platform/kv-store';
+import { log } from '../platform/logger';
+import { type AuthForm, type AuthMode, type Session, type SignInResult } from '../service-types';
+import { MSG_SIGN_IN_REQUIRED } from './context';
+import { analyticsReasonCode } from './messages';
+import { createRequest, isErrorResponse, rawRequest, type RequestFunction } from './request';
+import {
+  eraseSecureItem,
+  getSecureItem,
+  LEGACY_REAL_SESSION_KEY,
+  migrateLegacySession,
+  REAL_SESSION_SECURE_KEY,
+  setSecureItem,
+} from './session-store';
+
+/** What the secure item holds after a sign-out whose delete failed: reads as "no session". */
+export const SIGNED_OUT_SESSION_VALUE = JSON.stringify({ session: null, imUserSig: null });
+
+export const MSG_SIGN_OUT_INCOMPLETE = '退出登录未完成：本机登录信息未能清除，请重试';
+export const MSG_SIGN_IN_ANSWER_INVALID = '登录响应异常，请稍后重试';
+export const MSG_REFRESH_ANSWER_INVALID = '登录状态刷新失败，请稍后重试';
+export const CANCEL_REASON_MAX_CHARS = 200;
+
+export interface SessionManagerOptions {
+  /** The configured base URL plus "/api/v1". */
+  apiBase: string;
+  analytics: AnalyticsSink;
+  /** Loads the data set after sign-in (no transient retry). */
+  loadBootstrap: (request: RequestFunction) => Promise<BootstrapData>;
+}
+
+export interface SessionManager {
+  readonly request: RequestFunction;
+  /** Loads the stored session once, then gives a copy of the held one. */
+  getSession(): Promise<Session | null>;
+  /** The held access token right now, without loading the stored session. */
+  getAccessToken(): string | null;
+  restoreSession(): Promise<Session | null>;
+  refreshSession(): Promise<Session | null>;
+  authenticate(mode: AuthMode, form: AuthForm): Promise<SignInResult>;
+  signOut(): Promise<void>;
+  cancelAccount(reason?: string): Promise<void>;
+  onSessionInvalidated(listener: () => void): () => void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Any time text or epoch milliseconds as ISO text (UTC, milliseconds); undefined when unusable. */
+export function toIsoTime(value: unknown): string | undefined {
+  let ms: number | undefined;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
+  if (ms === undefined || !Number.isFinite(ms)) return undefined;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A stored session record, checked field by field; null when it cannot be a session. */
+function readStoredSession(value: unknown): Session | null {
+  if (!isRecord(value)) return null;
+  const { userId, accessToken, refreshToken } = value;
+  if (typeof userId !== 'string' || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    return null;
+  }
+  const session: Session = {
+    userId,
+    phoneMasked: text(value.phoneMasked) ?? '',
+    accessToken,
+    refreshToken,
+    expiresAt: text(value.expiresAt) ?? '',
+    isNewUser: value.isNewUser === true,
+  };
+  const imUserId = text(value.imUserId);
+  const imUserSig = text(value.imUserSig);
+  const imUserSigExpiresAt = finiteNumber(value.imUserSigExpiresAt);
+  if (imUserId !== undefined) session.imUserId = imUserId;
+  if (imUserSig !== undefined) session.imUserSig = imUserSig;
+  if (imUserSigExpiresAt !== undefined) session.imUserSigExpiresAt = imUserSigExpiresAt;
+  return session;
+}
+
+export function createSessionManager(options: SessionManagerOptions): SessionManager {
+  const { apiBase, analytics } = options;
+
+  let held: Session | null = null;
+  let heldSig: string | null = null;
+  let hydrated = false;
+  let hydrating: Promise<void> | null = null;
+  let refreshing: Promise<Session | null> | null = null;
+  let invalidationDispatched = false;
+  /** Raised whenever a session is set or ended, so a refresh that overlapped it changes nothing. */
+  let epoch = 0;
+  const listeners = new Set<() => void>();
+
+  function copy(session: Session | null): Session | null {
+    return session ? { ...session } : null;
+  }
+
+  function setHeld(session: Session | null, sig: string | null): void {
+    held = session;
+    heldSig = sig;
+    epoch += 1;
+    invalidationDispatched = false;
+  }
+
+  async function loadStored(): Promise<void> {
+    try {
+      let stored = await getSecureItem(REAL_SESSION_SECURE_KEY);
+      if (stored === null || stored === '') {
+        stored = await migrateLegacySession(LEGACY_REAL_SESSION_KEY, REAL_SESSION_SECURE_KEY);
+      } else {
+        // A plain copy that an earlier migration could not delete is tried again at every start.
+        await getKeyValueStore()
+          .removeItem(LEGACY_REAL_SESSION_KEY)
+          .catch(() => undefined);
+      }
+      if (!stored) return;
+      const parsed = JSON.parse(stored) as unknown;
+      if (!isRecord(parsed)) throw new Error('stored session is not a record');
+      if (parsed.session === null || parsed.session === undefined) return;
+      const session = readStoredSession(parsed.session);
+      if (!session) throw new Error('stored session lacks its tokens');
+      held = session;
+      heldSig = text(parsed.imUserSig) ?? null;
+    } catch (error) {
+      log.warn('[realService.hydrateSession]', 'Failed to hydrate real session', {
+        message: messageOf(error),
+      });
+      held = null;
+      heldSig = null;
+    }
+  }
+
+  function hydrateSession(): Promise<void> {
+    if (hydrated) return Promise.resolve();
+    hydrating ??= loadStored().finally(() => {
+      hydrated = true;
+      hydrating = null;
+    });
+    return hydrating;
+  }
+
+  /**
+   * Removes the stored session so that no later start can restore it, the legacy plain copy
+   * included. Resolves false when a restorable session may remain.
+   */
+  async function clearStoredSession(): Promise<boolean> {
+    let gone = await eraseSecureItem(REAL_SESSION_SECURE_KEY, SIGNED_OUT_SESSION_VALUE);
+    try {
+      await getKeyValueStore().removeItem(LEGACY_REAL_SESSION_KEY);
+    } catch (error) {
+      // A plain leftover would be migrated back at the next start unless the secure item exists.
+      log.warn('[realService]', '删除旧会话的普通副本失败，改为在安全存储中留下退出标记', {
+        message: messageOf(error),
+      });
+      await setSecureItem(REAL_SESSION_SECURE_KEY, SIGNED_OUT_SESSION_VALUE);
+      gone = (await getSecureItem(REAL_SESSION_SECURE_KEY)) === SIGNED_OUT_SESSION_VALUE;
+    }
+    return gone;
+  }
+
+  async function persistSession(): Promise<void> {
+    try {
+      if (held) {
+        await setSecureItem(REAL_SESSION_SECURE_KEY, JSON.stringify({ session: held, imUserSig: heldSig }));
+      } else {
+        await clearStoredSession();
+      }
+    } catch (error) {
+      log.warn('[realService.persistSession]', 'Failed to persist real session', {
+        message: messageOf(error),
+      });
+    }
+  }
+
+  function dispatchSessionInvalidated(): void {
+    if (invalidationDispatched) return;
+    invalidationDispatched = true;
+    try {
+      analytics.resetAnalyticsAfterSignOut().catch((error: unknown) => {
+        log.warn('[realService] reset analytics after session invalidation failed', {
+          message: messageOf(error),
+        });
+      });
+    } catch (error) {
+      log.warn('[realService] reset analytics after session invalidation failed', {
+        message: messageOf(error),
+      });
+    }
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log.warn('[realService] sessionInvalidated listener threw', { message: messageOf(error) });
+      }
+    }
+  }
+
+  async function runRefresh(base: Session, startedAt: number): Promise<Session | null> {
+    const answer = await rawRequest(`${apiBase}/auth/refresh`, {
+      method: 'POST',
+      body: { refreshToken: base.refreshToken },
+      returnErrors: true,
+    });
+    const current = epoch === startedAt;
+    if (isErrorResponse(answer)) {
+      if (current && (answer.status === 401 || answer.status === 403)) {
+        held = null;
+        heldSig = null;
+        epoch += 1;
+        await clearStoredSession().catch(() => false);
+        dispatchSessionInvalidated();
+      }
+      throw new Error(answer.message);
+    }
+    // A sign-out or a new sign-in while the refresh ran wins over its answer.
+    if (!current) return held;
+
+    const record = isRecord(answer) ? answer : {};
+    const accessToken = nonEmptyText(record.accessToken);
+    const refreshToken = nonEmptyText(record.refreshToken);
+    const expiresAt = toIsoTime(record.accessExpiresAt);
+    if (!accessToken || !refreshToken || !expiresAt) throw new Error(MSG_REFRESH_ANSWER_INVALID);
+
+    const next: Session = { ...base, accessToken, refreshToken, expiresAt };
+    const imUserId = text(record.imUserId);
+    const imUserSig = text(record.imUserSig);
+    const imUserSigExpiresAt = finiteNumber(record.imUserSigExpiresAt);
+    if (imUserId !== undefined) next.imUserId = imUserId;
+    if (imUserSig !== undefined) next.imUserSig = imUserSig;
+    if (imUserSigExpiresAt !== undefined) next.imUserSigExpiresAt = imUserSigExpiresAt;
+    setHeld(next, imUserSig ?? heldSig);
+    await persistSession();
+    return held;
+  }
+
+  /**
+   * With `rejectedAccessToken` (a 401 answer to a request sent with that token), a session whose
+   * token has been renewed since is given back as it is: a 401 that arrives just after another
+   * request's refresh finished must not rotate the tokens a second time.
+   */
+  async function performRefreshSession(rejectedAccessToken?: string | null): Promise<Session | null> {
+    await hydrateSession();
+    if (!held?.refreshToken) return null;
+    if (refreshing) return refreshing;
+    if (rejectedAccessToken && held.accessToken !== rejectedAccessToken) return held;
+    refreshing = runRefresh(held, epoch).finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  const request = createRequest(apiBase, {
+    getSession: async () => {
+      await hydrateSession();
+      return held;
+    },
+    refreshSession: (rejected) => performRefreshSession(rejected),
+  });
+
+  function sessionFromSignIn(answer: unknown): { session: Session; sig: string | null } | null {
+    if (!isRecord(answer)) return null;
+    const userId = nonEmptyText(answer.userId);
+    const accessToken = nonEmptyText(answer.accessToken);
+    const refreshToken = nonEmptyText(answer.refreshToken);
+    const expiresAt = toIsoTime(answer.accessExpiresAt);
+    if (!userId || !accessToken || !refreshToken || !expiresAt) return null;
+    const session: Session = {
+      userId,
+      phoneMasked: text(answer.phoneMasked) ?? '',
+      accessToken,
+      refreshToken,
+      expiresAt,
+      isNewUser: answer.isNewUser === true,
+    };
+    const imUserId = text(answer.imUserId);
+    const imUserSig = text(answer.imUserSig);
+    const imUserSigExpiresAt = finiteNumber(answer.imUserSigExpiresAt);
+    if (imUserId !== undefined) session.imUserId = imUserId;
+    if (imUserSig !== undefined) session.imUserSig = imUserSig;
+    if (imUserSigExpiresAt !== undefined) session.imUserSigExpiresAt = imUserSigExpiresAt;
+    return { session, sig: imUserSig ?? null };
+  }
+
+  function failSignIn(message: string): never {
+    analytics.track('login_fail', { method: 'sms', reason_code: analyticsReasonCode(message) });
+    throw new Error(message);
+  }
+
+  async function resetAnalytics(clearDeviceReferrals: boolean, warning: string): Promise<void> {
+    try {
+      await analytics.resetAnalyticsAfterSignOut(clearDeviceReferrals ? { clearDeviceReferrals } : undefined);
+    } catch (error) {
+      log.warn(warning, { message: messageOf(error) });
+    }
+  }
+
+  return {
+    request,
+
+    async getSession() {
+      await hydrateSession();
+      return copy(held);
+    },
+
+    getAccessToken: () => held?.accessToken ?? null,
+
+    async restoreSession() {
+      await hydrateSession();
+      return copy(held);
+    },
+
+    async refreshSession() {
+      try {
+        return copy(await performRefreshSession());
+      } catch (error) {
+        log.warn(`[realService.refreshSession] refresh exception: ${messageOf(error)}`);
+        return null;
+      }
+    },
+
+    async authenticate(mode, form) {
+      await hydrateSession();
+      const agreed = form.agreed === true;
+      let analyticsDeviceId: string | undefined;
+      if (agreed) {
+        try {
+          analyticsDeviceId = (await analytics.getAnalyticsDeviceId()) ?? undefined;
+        } catch {
+          analyticsDeviceId = undefined;
+        }
+      }
+      const answer = await rawRequest(`${apiBase}/auth/login`, {
+        method: 'POST',
+        body: { phone: form.phone, code: form.code, platform: 'android', analyticsDeviceId, agreed },
+        returnErrors: true,
+      });
+      if (isErrorResponse(answer)) failSignIn(answer.message);
+      const signedIn = sessionFromSignIn(answer);
+      if (!signedIn) failSignIn(MSG_SIGN_IN_ANSWER_INVALID);
+
+      setHeld(signedIn.session, signedIn.sig);
+      await persistSession();
+      analytics.track('login_success', { method: 'sms' });
+      analytics.flushAnalytics().catch((error: unknown) => {
+        log.warn('[realService.authenticate] analytics flush failed', { message: messageOf(error) });
+      });
+
+      if (mode === 'register') {
+        const nickname = typeof form.nickname === 'string' ? form.nickname.trim() : '';
+        const hasGender = form.gender !== undefined && form.gender !== null;
+        if (nickname !== '' || hasGender) {
+          const body: Record<string, string> = {};
+          if (nickname !== '') body.nickname = nickname;
+          if (hasGender) body.gender = form.gender === '男' ? 'MALE' : 'FEMALE';
+          await request('/user/profile', { method: 'PUT', body });
+        }
+      }
+
+      const data = await options.loadBootstrap(request);
+      return { session: copy(held) ?? { ...signedIn.session }, data };
+    },
+
+    async signOut() {
+      await hydrateSession();
+      const refreshToken = held?.refreshToken;
+      if (refreshToken) {
+        try {
+          await request('/auth/logout', { method: 'POST', body: { refreshToken } });
+        } catch (error) {
+          log.warn('[realService.signOut]', 'logout request failed', { message: messageOf(error) });
+        }
+      }
+      setHeld(null, null);
+      const cleared = await clearStoredSession().catch(() => false);
+      await resetAnalytics(false, '[realService.signOut] reset analytics after sign-out failed');
+      if (!cleared) throw new Error(MSG_SIGN_OUT_INCOMPLETE);
+    },
+
+    async cancelAccount(reason) {
+      await hydrateSession();
+      if (!held) throw new Error(MSG_SIGN_IN_REQUIRED);
+      const trimmed = typeof reason === 'string' ? reason.trim() : '';
+      const body = trimmed === '' ? undefined : { reason: cutUtf16(trimmed, CANCEL_REASON_MAX_CHARS) };
+      await request('/user/cancel', { method: 'POST', body });
+      setHeld(null, null);
+      const cleared = await clearStoredSession().catch(() => false);
+      if (!cleared) log.error('[realService.cancelAccount]', '账号已注销，但本机登录信息未能清除');
+      await resetAnalytics(true, '[realService] analytics cleanup after cancellation failed');
+    },
+
+    onSessionInvalidated(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
