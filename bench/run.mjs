@@ -1,4 +1,5 @@
-// Runs the TypeScript benchmarks under bench/ with plain Node: `npm run bench`.
+// Runs the benchmarks under bench/ with plain Node: `npm run bench` runs all of them;
+// `npm run bench -- domain [sizes...]` or `npm run bench -- web` picks one (sizes alone imply domain).
 // TypeScript files are compiled on the fly with the project's own compiler (types are not checked
 // here; `npm run typecheck` does that), so no extra runner is needed.
 import { readFileSync } from 'node:fs';
@@ -24,10 +25,23 @@ Module._extensions['.ts'] = (module, filename) => {
 };
 
 const here = dirname(fileURLToPath(import.meta.url));
-const { runDomainBench } = require(join(here, 'domain-bench.ts'));
+const args = process.argv.slice(2);
+const BENCHES = ['domain', 'web'];
+const sizes = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
+const picked = args.filter((a) => BENCHES.includes(a));
+const selected = picked.length > 0 ? picked : sizes.length > 0 ? ['domain'] : BENCHES;
 
-const sizes = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => Number.isInteger(n) && n > 0);
-runDomainBench(sizes.length > 0 ? sizes : undefined);
+if (selected.includes('domain')) {
+  const { runDomainBench } = require(join(here, 'domain-bench.ts'));
+  runDomainBench(sizes.length > 0 ? sizes : undefined);
+}
+
+if (selected.includes('web')) {
+  const { runWebStartBench } = await import('./web-start.mjs');
+  try {
+    await runWebStartBench();
+  } catch (error) {
+    console.error(`web start: ${error.message}`);
+    process.exitCode = 1;
+  }
+}
