@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { installAppServices } from './src/app/install-services';
 
+installAppServices();
 registerRootComponent(App);

@@ -9,6 +9,7 @@ import { artifactsDir, buildDir } from './harness.mjs';
 // Each variant is a build with its own settings; tests pick one with startApp(name).
 const VARIANTS = {
   mock: {},
+  'real-without-url': { EXPO_PUBLIC_RUVO_SERVICE_MODE: 'real', EXPO_PUBLIC_RUVO_API_BASE_URL: '' },
 };
 
 if (!findChromium()) {

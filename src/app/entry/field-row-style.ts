@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { shadow, typography } from '../../ui/theme';
+
+/** The look the phone row and the code row share: a white, softly shadowed bar 58 high. */
+export const fieldRowStyle = StyleSheet.create({
+  row: {
+    height: 58,
+    borderRadius: 17,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    ...shadow,
+  },
+  lead: { color: '#111216', fontSize: 15, fontWeight: '600', fontFamily: typography.body },
+});

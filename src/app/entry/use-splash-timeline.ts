@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { log } from '../../service/platform/logger';
+import { getReduceMotionSource } from '../../ui/platform/reduce-motion';
+import { USE_NATIVE_DRIVER } from './native-driver';
+import { CORNER_DOTS, SPLASH_SETTLE_MS, TIMELINE } from './splash-mark';
+
+/** Every value the splash animates, each starting at its first frame. */
+export interface SplashValues {
+  centreScale: Animated.Value;
+  /** One progress value (0 → 1) per corner dot, in corner order. */
+  corners: Animated.Value[];
+  /** Length factor of the three lines. */
+  lines: Animated.Value;
+  frameOpacity: Animated.Value;
+  brandOpacity: Animated.Value;
+  /** Downward offset of the brand word. */
+  brandOffset: Animated.Value;
+  tagline: Animated.Value;
+}
+
+function createSplashValues(): SplashValues {
+  return {
+    centreScale: new Animated.Value(1),
+    corners: CORNER_DOTS.map(() => new Animated.Value(0)),
+    lines: new Animated.Value(0),
+    frameOpacity: new Animated.Value(0),
+    brandOpacity: new Animated.Value(0),
+    brandOffset: new Animated.Value(TIMELINE.brandStartOffset),
+    tagline: new Animated.Value(0),
+  };
+}
+
+function resetToStart(values: SplashValues): void {
+  values.centreScale.setValue(1);
+  values.corners.forEach((corner) => corner.setValue(0));
+  values.lines.setValue(0);
+  values.frameOpacity.setValue(0);
+  values.brandOpacity.setValue(0);
+  values.brandOffset.setValue(TIMELINE.brandStartOffset);
+  values.tagline.setValue(0);
+}
+
+function jumpToFinal(values: SplashValues): void {
+  values.centreScale.setValue(1);
+  values.corners.forEach((corner) => corner.setValue(1));
+  values.lines.setValue(1);
+  values.frameOpacity.setValue(1);
+  values.brandOpacity.setValue(1);
+  values.brandOffset.setValue(0);
+  values.tagline.setValue(1);
+}
+
+const CORNER_EASING = Easing.bezier(0.22, 0.8, 0.3, 1);
+const EASE_OUT = Easing.out(Easing.ease);
+
+function after(delay: number, animation: Animated.CompositeAnimation): Animated.CompositeAnimation {
+  return Animated.sequence([Animated.delay(delay), animation]);
+}
+
+function tween(value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) {
+  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+function buildTimeline(values: SplashValues): Animated.CompositeAnimation {
+  const t = TIMELINE;
+  return Animated.parallel([
+    after(
+      t.centreDotDelay,
+      Animated.sequence([
+        tween(values.centreScale, t.centreDotPeak, t.centreDotLeg, Easing.inOut(Easing.ease)),
+        tween(values.centreScale, 1, t.centreDotLeg, Easing.inOut(Easing.ease)),
+      ]),
+    ),
+    ...values.corners.map((corner, index) =>
+      after(t.cornerDelay + t.cornerStagger * index, tween(corner, 1, t.cornerDuration, CORNER_EASING)),
+    ),
+    after(t.linesDelay, tween(values.lines, 1, t.linesDuration, Easing.linear)),
+    after(t.frameDelay, tween(values.frameOpacity, 1, t.frameDuration, EASE_OUT)),
+    after(
+      t.brandDelay,
+      Animated.parallel([
+        tween(values.brandOpacity, 1, t.brandDuration, EASE_OUT),
+        tween(values.brandOffset, 0, t.brandDuration, EASE_OUT),
+      ]),
+    ),
+    after(t.taglineDelay, tween(values.tagline, 1, t.taglineDuration, Easing.linear)),
+  ]);
+}
+
+async function askReduceMotion(): Promise<boolean> {
+  try {
+    return (await getReduceMotionSource().isEnabled()) === true;
+  } catch (error) {
+    log.warn('[StartupSplash]', '读取减弱动态效果设置失败，按关闭处理', error);
+    return false;
+  }
+}
+
+/**
+ * Plays the splash timeline once per mount and tells when the splash has settled: 3400 ms after
+ * the timeline started, or at once when reduce motion is on at the start or is turned on while
+ * the splash plays (the mark then jumps to its final frame).
+ */
+export function useSplashTimeline(): { values: SplashValues; settled: boolean } {
+  const [values] = useState(createSplashValues);
+  const [settled, setSettled] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    let started = false;
+    let reduceTurnedOn = false;
+    let timeline: Animated.CompositeAnimation | null = null;
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopTimers = () => {
+      timeline?.stop();
+      timeline = null;
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = null;
+    };
+    const settleAtFinalFrame = () => {
+      if (!live) return;
+      stopTimers();
+      jumpToFinal(values);
+      setSettled(true);
+    };
+
+    resetToStart(values);
+    const unsubscribe = getReduceMotionSource().subscribe((enabled) => {
+      if (!enabled || !live) return;
+      reduceTurnedOn = true;
+      if (started) settleAtFinalFrame();
+    });
+
+    void askReduceMotion().then((reduceMotion) => {
+      if (!live) return;
+      if (reduceMotion || reduceTurnedOn) {
+        settleAtFinalFrame();
+        return;
+      }
+      started = true;
+      timeline = buildTimeline(values);
+      timeline.start();
+      settleTimer = setTimeout(() => {
+        settleTimer = null;
+        if (live) setSettled(true);
+      }, SPLASH_SETTLE_MS);
+    });
+
+    return () => {
+      live = false;
+      unsubscribe();
+      stopTimers();
+    };
+  }, [values]);
+
+  return { values, settled };
+}

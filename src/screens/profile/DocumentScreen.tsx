@@ -1,0 +1,165 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type DocumentSection } from '../../domain/documents';
+import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { palette, spacing, typography } from '../../ui/theme';
+import { Card } from '../../ui/widgets/Card';
+import { Pill } from '../../ui/widgets/Pill';
+
+export interface DocumentScreenProps {
+  open: boolean;
+  /** "agreement" or "privacy"; shown in capitals in the chip. */
+  kind: string;
+  title: string;
+  sections: readonly DocumentSection[];
+  /** True inside a host (the profile sheet); false, the default, as a full-screen modal screen. */
+  asOverlay?: boolean;
+  onClose: () => void;
+}
+
+export const DOCUMENT_INTRO =
+  '这部分文案已经按关键合规口径重新组织，尤其是成年确认、信息收集和聊天存储表述。';
+export const WARNING_CARD_FILL = '#F7ECE8';
+
+/** The user agreement or the privacy policy, one card per section. */
+export function DocumentScreen({
+  open,
+  kind,
+  title,
+  sections,
+  asOverlay = false,
+  onClose,
+}: DocumentScreenProps) {
+  // Only the overlay binds the back button; the modal form hears it through its close request.
+  useHardwareBackClose(asOverlay && open, onClose);
+
+  if (asOverlay) {
+    if (!open) return null;
+    return (
+      <View style={styles.overlay}>
+        <DocumentPage kind={kind} title={title} sections={sections} onClose={onClose} />
+      </View>
+    );
+  }
+
+  return (
+    <Modal visible={open} animationType="none" onRequestClose={onClose} testID="document-modal">
+      <DocumentPage kind={kind} title={title} sections={sections} onClose={onClose} />
+    </Modal>
+  );
+}
+
+interface DocumentPageProps {
+  kind: string;
+  title: string;
+  sections: readonly DocumentSection[];
+  onClose: () => void;
+}
+
+function DocumentPage({ kind, title, sections, onClose }: DocumentPageProps) {
+  return (
+    <SafeAreaView testID="document-screen" style={styles.page}>
+      <View style={styles.topBar}>
+        <Pressable
+          testID="document-back-btn"
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={10}
+          style={styles.side}
+        >
+          <Text style={styles.backText}>返回</Text>
+        </Pressable>
+        <Text style={styles.topTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.side} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Pill testID="document-kind" label={kind.toUpperCase()} tone="signal" />
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.intro}>{DOCUMENT_INTRO}</Text>
+        {sections.map((section, index) => (
+          <SectionCard
+            key={`${index}-${section.heading}`}
+            section={section}
+            testID={`document-section-${index}`}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SectionCard({ section, testID }: { section: DocumentSection; testID: string }) {
+  const warning = section.tone === 'warning';
+  return (
+    <Card testID={testID} style={warning ? styles.warningCard : undefined}>
+      <Text style={styles.heading}>{section.heading}</Text>
+      {section.body.map((paragraph, index) => (
+        <Text key={index} style={styles.paragraph}>
+          {paragraph}
+        </Text>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 20,
+    elevation: 20,
+    backgroundColor: palette.bg,
+  },
+  page: { flex: 1, backgroundColor: palette.bg },
+  topBar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  side: { width: 48, height: 40, justifyContent: 'center' },
+  backText: { color: palette.ink, fontSize: 15, fontFamily: typography.body },
+  topTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: palette.ink,
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily: typography.display,
+  },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+  title: {
+    color: palette.ink,
+    fontSize: 26,
+    lineHeight: 34,
+    fontWeight: '800',
+    fontFamily: typography.display,
+  },
+  intro: { color: palette.muted, fontSize: 13, lineHeight: 21, fontFamily: typography.body },
+  warningCard: { borderColor: palette.danger, backgroundColor: WARNING_CARD_FILL },
+  heading: {
+    color: palette.ink,
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '700',
+    fontFamily: typography.body,
+    marginBottom: 8,
+  },
+  paragraph: {
+    color: palette.muted,
+    fontSize: 14,
+    lineHeight: 23,
+    fontFamily: typography.body,
+    marginTop: 4,
+  },
+});
