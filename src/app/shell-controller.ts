@@ -439,6 +439,8 @@ export function createShellController(deps: ShellDeps): ShellController {
   }
 
   function bindImUserListeners() {
+    // A closed shell registers nothing: no one would remove it again.
+    if (!mounted) return;
     const userId = store.getState().session?.imUserId ?? null;
     if (imUserListenersFor === userId) return;
     imUserListenersFor = userId;

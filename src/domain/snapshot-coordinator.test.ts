@@ -1,14 +1,5 @@
 import { createNeedMatchSnapshotCoordinator } from './snapshot-coordinator';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 describe('createNeedMatchSnapshotCoordinator', () => {
   it('applies only the later of two loads that finish in reverse order', async () => {

@@ -7,6 +7,7 @@ import { setAlertPresenterForTests } from '../../ui/dialogs/alert-override';
 import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/fakes';
 import { palette } from '../../ui/theme';
 import { AuthScreen, type AuthScreenProps } from './AuthScreen';
+import { deferred } from '../../../test/deferred';
 
 const PHONE = '13800138000';
 const hidden = { includeHiddenElements: true };
@@ -36,16 +37,6 @@ function props(overrides: Partial<AuthScreenProps> = {}): AuthScreenProps {
     onExitProfileCompletion: jest.fn(),
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The message of an inline error (its "!" mark is decoration). */

@@ -12,6 +12,7 @@ import { setSecureStore } from '../../service/platform/secure-store';
 import { setUpdateInfoForTests } from '../../service/update-info';
 import { type AnalyticsHttp, setAnalyticsHttpForTests } from './analytics-core';
 import { resetAnalyticsForTests } from './analytics';
+export { deferred, type Deferred } from '../../../test/deferred';
 
 export type FakeRoute = 'batch' | 'session' | 'referral';
 
@@ -65,13 +66,6 @@ export function createFakeAnalyticsHttp(): FakeAnalyticsHttp {
     return { status, ok: status >= 200 && status < 300, json: async () => body };
   };
   return { http, requests, replies, of: (route) => requests.filter((request) => request.route === route) };
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 export interface AnalyticsTestRig {

@@ -21,6 +21,7 @@ import {
   waitUntilReady,
 } from './im-client';
 import { ImError } from './im-error';
+import { deferred } from '../../../test/deferred';
 
 const NOW = Date.UTC(2025, 4, 1, 8, 0, 0);
 const HOUR = 3_600_000;
@@ -34,16 +35,6 @@ let events: string[];
 
 function credentials(expiresInMs = 30 * DAY): ImCredentials {
   return { userId: 'me-1', userSig: 'sig-abc', userSigExpiresAt: NOW + expiresInMs };
-}
-
-function deferred<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Records what every listener set hears, in order. */
@@ -72,11 +63,19 @@ beforeEach(() => {
   events = [];
   lines = [];
   setLogSink((_level, tag, details) => lines.push([tag, ...details].join(' ')));
-  resetImClientForTests({ loader: sdk.loader, configError: () => configError, appIdSetting: () => appIdSetting });
+  resetImClientForTests({
+    loader: sdk.loader,
+    configError: () => configError,
+    appIdSetting: () => appIdSetting,
+  });
 });
 
 afterEach(() => {
-  resetImClientForTests({ loader: createFakeChatSdk().loader, configError: () => null, appIdSetting: () => '1' });
+  resetImClientForTests({
+    loader: createFakeChatSdk().loader,
+    configError: () => null,
+    appIdSetting: () => '1',
+  });
   setLogSink(() => {});
   jest.useRealTimers();
 });
@@ -97,18 +96,31 @@ describe('loading the SDK and creating the client', () => {
       code: -1002,
       recoverable: false,
       name: 'ImError',
-      message: '[Ruvo] 启动配置错误，腾讯 IM 已在 SDK 加载和首个网络请求前阻断：[Ruvo 启动配置错误]\nreal 需要 URL',
+      message:
+        '[Ruvo] 启动配置错误，腾讯 IM 已在 SDK 加载和首个网络请求前阻断：[Ruvo 启动配置错误]\nreal 需要 URL',
     });
     expect(sdk.loadCalls).toEqual({ chat: 0, plugin: 0 });
     expect(sdk.clients).toHaveLength(0);
 
     await logout();
-    expect(lines).toContain('[IM] 配置错误，已跳过腾讯 IM logout 网络请求：[Ruvo 启动配置错误]\nreal 需要 URL');
-    expect(getState()).toEqual({ connection: 'disconnected', login: 'logged_out', userId: null, userSigExpiresAt: null });
+    expect(lines).toContain(
+      '[IM] 配置错误，已跳过腾讯 IM logout 网络请求：[Ruvo 启动配置错误]\nreal 需要 URL',
+    );
+    expect(getState()).toEqual({
+      connection: 'disconnected',
+      login: 'logged_out',
+      userId: null,
+      userSigExpiresAt: null,
+    });
   });
 
   it.each([
-    ['the chat SDK', 'chat' as const, new Error('Cannot find module @tencentcloud/chat'), 'Cannot find module @tencentcloud/chat'],
+    [
+      'the chat SDK',
+      'chat' as const,
+      new Error('Cannot find module @tencentcloud/chat'),
+      'Cannot find module @tencentcloud/chat',
+    ],
     ['the upload plugin', 'plugin' as const, new Error('plugin missing'), 'plugin missing'],
     ['the chat SDK, without a message', 'chat' as const, new Error(''), 'unknown'],
   ])('a failed load of %s is final for the run', async (_name, part, failure, reason) => {
@@ -124,13 +136,16 @@ describe('loading the SDK and creating the client', () => {
     expect(sdk.clients).toHaveLength(0);
   });
 
-  it.each([['0'], ['abc'], [''], ['-5']])('an app id setting of %p fails only when the client is made', async (setting) => {
-    appIdSetting = setting;
-    expect(isSdkAvailable()).toBe(true);
-    const error = await caught(login(credentials()));
-    expect(error).toMatchObject({ code: -1001, recoverable: false });
-    expect(sdk.clients).toHaveLength(0);
-  });
+  it.each([['0'], ['abc'], [''], ['-5']])(
+    'an app id setting of %p fails only when the client is made',
+    async (setting) => {
+      appIdSetting = setting;
+      expect(isSdkAvailable()).toBe(true);
+      const error = await caught(login(credentials()));
+      expect(error).toMatchObject({ code: -1001, recoverable: false });
+      expect(sdk.clients).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['no user id', { userId: '', userSig: 'sig', userSigExpiresAt: NOW + DAY }],
@@ -152,7 +167,14 @@ describe('loading the SDK and creating the client', () => {
     expect(sdk.client.logLevel).toBe(4);
     expect(sdk.client.plugins).toEqual([FAKE_UPLOAD_PLUGIN]);
     expect([...sdk.client.handlers.keys()].sort()).toEqual(
-      ['KICKED_OUT', 'MESSAGE_RECEIVED', 'NET_STATE_CHANGE', 'SDK_NOT_READY', 'SDK_READY', 'USER_SIG_EXPIRED'].sort(),
+      [
+        'KICKED_OUT',
+        'MESSAGE_RECEIVED',
+        'NET_STATE_CHANGE',
+        'SDK_NOT_READY',
+        'SDK_READY',
+        'USER_SIG_EXPIRED',
+      ].sort(),
     );
     expect(sdk.client.loginCalls).toEqual([
       { userID: 'me-1', userSig: 'sig-abc' },
@@ -171,33 +193,51 @@ describe('login', () => {
 
     const before = getState();
     const running = login(credentials());
-    expect(getState()).toEqual({ connection: 'connecting', login: 'logging_in', userId: null, userSigExpiresAt: null });
+    expect(getState()).toEqual({
+      connection: 'connecting',
+      login: 'logging_in',
+      userId: null,
+      userSigExpiresAt: null,
+    });
     expect(isReady()).toBe(false);
     expect(events).toEqual([]);
 
     pending.resolve({});
     await running;
-    expect(getState()).toEqual({ connection: 'connected', login: 'logged_in', userId: 'me-1', userSigExpiresAt: NOW + 30 * DAY });
+    expect(getState()).toEqual({
+      connection: 'connected',
+      login: 'logged_in',
+      userId: 'me-1',
+      userSigExpiresAt: NOW + 30 * DAY,
+    });
     expect(isReady()).toBe(true);
     expect(events).toEqual(['conn:connected']);
     expect(before).toEqual({ connection: 'idle', login: 'logged_out', userId: null, userSigExpiresAt: null });
   });
 
   it.each([
-    ['an SDK code and message', { code: 70001, message: 'UserSig 无效' }, 70001, 'IM 登录失败 code=70001 msg=UserSig 无效'],
+    [
+      'an SDK code and message',
+      { code: 70001, message: 'UserSig 无效' },
+      70001,
+      'IM 登录失败 code=70001 msg=UserSig 无效',
+    ],
     ['nothing usable', 'oops-no-code', -1, 'IM 登录失败 code=-1 msg=oops-no-code'],
     ['an error without code', new Error(''), -1, 'IM 登录失败 code=-1 msg=unknown'],
-  ])('a failed login with %s is recoverable and leaves the client logged out', async (_name, failure, code, message) => {
-    ensureChatInstance();
-    sdk.client.loginImpl = async () => {
-      throw failure;
-    };
-    recordAll();
-    const error = await caught(login(credentials()));
-    expect(error).toMatchObject({ code, message, recoverable: true });
-    expect(getState()).toMatchObject({ connection: 'disconnected', login: 'logged_out', userId: null });
-    expect(events).toEqual(['conn:disconnected']);
-  });
+  ])(
+    'a failed login with %s is recoverable and leaves the client logged out',
+    async (_name, failure, code, message) => {
+      ensureChatInstance();
+      sdk.client.loginImpl = async () => {
+        throw failure;
+      };
+      recordAll();
+      const error = await caught(login(credentials()));
+      expect(error).toMatchObject({ code, message, recoverable: true });
+      expect(getState()).toMatchObject({ connection: 'disconnected', login: 'logged_out', userId: null });
+      expect(events).toEqual(['conn:disconnected']);
+    },
+  );
 });
 
 describe('SDK events', () => {
@@ -258,13 +298,25 @@ describe('SDK events', () => {
     [42, 'other'],
   ])('KICKED_OUT of type %p is reported as %s', (type, reason) => {
     sdk.client.emit('KICKED_OUT', { type });
-    expect(getState()).toEqual({ connection: 'disconnected', login: 'logged_out', userId: null, userSigExpiresAt: NOW + 30 * DAY });
-    const expected = reason === 'sig_expired' ? ['conn:disconnected', 'token', `kick:${reason}`] : ['conn:disconnected', `kick:${reason}`];
+    expect(getState()).toEqual({
+      connection: 'disconnected',
+      login: 'logged_out',
+      userId: null,
+      userSigExpiresAt: NOW + 30 * DAY,
+    });
+    const expected =
+      reason === 'sig_expired'
+        ? ['conn:disconnected', 'token', `kick:${reason}`]
+        : ['conn:disconnected', `kick:${reason}`];
     expect(events).toEqual(expected);
   });
 
   it("recognises the kick-out types by the SDK's own constants", () => {
-    const constants = { kickedOutUserSigExpired: 'sigGone', kickedOutMultipleAccount: 'elsewhere', kickedOutMultipleDevice: 'twin' };
+    const constants = {
+      kickedOutUserSigExpired: 'sigGone',
+      kickedOutMultipleAccount: 'elsewhere',
+      kickedOutMultipleDevice: 'twin',
+    };
     expect(classifyKickOut('sigGone', constants)).toBe('sig_expired');
     expect(classifyKickOut('elsewhere', constants)).toBe('multi_device');
     expect(classifyKickOut('twin', constants)).toBe('multi_device');
@@ -379,7 +431,12 @@ describe('logout', () => {
     recordAll();
     await logout();
     expect(getState()).toBe(before);
-    expect(getListenerCountsForTests()).toEqual({ newMessage: 1, connection: 1, tokenExpire: 1, kickedOut: 1 });
+    expect(getListenerCountsForTests()).toEqual({
+      newMessage: 1,
+      connection: 1,
+      tokenExpire: 1,
+      kickedOut: 1,
+    });
   });
 
   it('resets the state and empties every listener set without telling anyone', async () => {
@@ -391,8 +448,18 @@ describe('logout', () => {
     expect(getState().login).toBe('logging_out');
     pending.resolve(undefined);
     await running;
-    expect(getState()).toEqual({ connection: 'disconnected', login: 'logged_out', userId: null, userSigExpiresAt: null });
-    expect(getListenerCountsForTests()).toEqual({ newMessage: 0, connection: 0, tokenExpire: 0, kickedOut: 0 });
+    expect(getState()).toEqual({
+      connection: 'disconnected',
+      login: 'logged_out',
+      userId: null,
+      userSigExpiresAt: null,
+    });
+    expect(getListenerCountsForTests()).toEqual({
+      newMessage: 0,
+      connection: 0,
+      tokenExpire: 0,
+      kickedOut: 0,
+    });
     expect(events).toEqual([]);
     expect(sdk.client.logoutCalls).toBe(1);
   });
