@@ -10,7 +10,7 @@ import { loadBootstrap } from './bootstrap';
 import { type BackendContext, MSG_SIGN_IN_REQUIRED } from './context';
 import { type BackendOperations, createBackendOperations } from './operations';
 import { getRuvoRequestIdentityHeaders, rawRequest, toApiBase } from './request';
-import { createSessionManager } from './session';
+import { createSessionManager, type SessionManager } from './session';
 
 export interface RealServiceOptions {
   /** Analytics to drive (default: the app-wide sink). */
@@ -20,17 +20,21 @@ export interface RealServiceOptions {
   now?: () => number;
 }
 
-export function createRealRuvoService(baseUrl: string, options: RealServiceOptions = {}): RealRuvoService {
-  const apiBase = toApiBase(baseUrl);
-  const analytics = options.analytics ?? defaultAnalytics;
-  const session = createSessionManager({ apiBase, analytics, loadBootstrap });
+export interface BackendContextParts {
+  apiBase: string;
+  config: Readonly<RuntimeConfig>;
+  session: SessionManager;
+  analytics: AnalyticsSink;
+  retryOnTransientNetworkError?: BackendContext['retryOnTransientNetworkError'];
+  now?: () => number;
+}
 
-  // Analytics uploads go to the same backend, with the held access token when there is one.
-  analytics.configureAnalyticsTransport({ apiBaseUrl: apiBase, getAccessToken: session.getAccessToken });
-
-  const ctx: BackendContext = {
-    apiBase,
-    config: options.config ?? { serviceMode: 'real', apiBaseUrl: baseUrl.trim().replace(/\/+$/, '') },
+/** What every backend operation works with: one session, one pipeline, one set of identity headers. */
+export function createBackendContext(parts: BackendContextParts): BackendContext {
+  const { session } = parts;
+  return {
+    apiBase: parts.apiBase,
+    config: parts.config,
     request: session.request,
     rawRequest,
     fetchWithTimeout,
@@ -50,10 +54,27 @@ export function createRealRuvoService(baseUrl: string, options: RealServiceOptio
       return held;
     },
     getAccessToken: session.getAccessToken,
-    analytics,
-    retryOnTransientNetworkError,
-    now: options.now ?? Date.now,
+    analytics: parts.analytics,
+    retryOnTransientNetworkError: parts.retryOnTransientNetworkError ?? retryOnTransientNetworkError,
+    now: parts.now ?? Date.now,
   };
+}
+
+export function createRealRuvoService(baseUrl: string, options: RealServiceOptions = {}): RealRuvoService {
+  const apiBase = toApiBase(baseUrl);
+  const analytics = options.analytics ?? defaultAnalytics;
+  const session = createSessionManager({ apiBase, analytics, loadBootstrap });
+
+  // Analytics uploads go to the same backend, with the held access token when there is one.
+  analytics.configureAnalyticsTransport({ apiBaseUrl: apiBase, getAccessToken: session.getAccessToken });
+
+  const ctx = createBackendContext({
+    apiBase,
+    config: options.config ?? { serviceMode: 'real', apiBaseUrl: baseUrl.trim().replace(/\/+$/, '') },
+    session,
+    analytics,
+    now: options.now,
+  });
 
   const operations: BackendOperations = createBackendOperations(ctx);
   const all: RealRuvoService = {

@@ -9,9 +9,9 @@ import {
   type AnalyticsSink,
 } from '../../../src/service/analytics-sink';
 import { loadBootstrap } from '../../../src/service/backend/bootstrap';
-import { type BackendContext, MSG_SIGN_IN_REQUIRED } from '../../../src/service/backend/context';
+import { type BackendContext } from '../../../src/service/backend/context';
 import { createBackendOperations, type BackendOperations } from '../../../src/service/backend/operations';
-import { getRuvoRequestIdentityHeaders, rawRequest } from '../../../src/service/backend/request';
+import { createBackendContext } from '../../../src/service/backend/real-service';
 import { createSessionManager } from '../../../src/service/backend/session';
 import { REAL_SESSION_SECURE_KEY } from '../../../src/service/backend/session-store';
 import { setKeyValueStore } from '../../../src/service/platform/kv-store';
@@ -20,7 +20,7 @@ import {
   createMemorySecureStore,
 } from '../../../src/service/platform/memory-stores';
 import { setSecureStore } from '../../../src/service/platform/secure-store';
-import { fetchWithTimeout, retryOnTransientNetworkError } from '../../../src/service/timeouts';
+import { retryOnTransientNetworkError } from '../../../src/service/timeouts';
 import { startFakeBackend, type FakeBackend, type IssuedSession } from '../server';
 import { ruvoRoutes } from './ruvo-routes';
 
@@ -67,35 +67,17 @@ export async function startClientHarness(options: HarnessOptions = {}): Promise<
     },
   };
   const session = createSessionManager({ apiBase: backend.apiBase, analytics, loadBootstrap });
-  const ctx: BackendContext = {
+  const ctx = createBackendContext({
     apiBase: backend.apiBase,
     config: { serviceMode: 'real', apiBaseUrl: backend.url },
-    request: session.request,
-    rawRequest,
-    fetchWithTimeout,
-    uploadHeaders() {
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        ...getRuvoRequestIdentityHeaders(),
-      };
-      const token = session.getAccessToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      return headers;
-    },
-    getSession: session.getSession,
-    async requireSession() {
-      const held = await session.getSession();
-      if (!held) throw new Error(MSG_SIGN_IN_REQUIRED);
-      return held;
-    },
-    getAccessToken: session.getAccessToken,
+    session,
     analytics,
     retryOnTransientNetworkError: (operation, retries, baseDelayMs) =>
       retryOnTransientNetworkError(operation, retries, baseDelayMs, async (ms) => {
         retryWaits.push(ms);
       }),
     now: () => HARNESS_NOW,
-  };
+  });
 
   return {
     backend,
