@@ -11,7 +11,7 @@ function standIn(tables: Pick<VendorChatModule, 'EVENT' | 'TYPES'>) {
   const calls: { method: string; args: unknown[] }[] = [];
   const created: unknown[] = [];
   const record =
-    <R,>(method: string, answer?: R) =>
+    <R>(method: string, answer?: R) =>
     (...args: unknown[]): R => {
       calls.push({ method, args });
       return answer as R;
@@ -85,14 +85,20 @@ describe('the vendor adapter', () => {
   });
 
   it('creates one-to-one messages and hands send options on only when there are some', async () => {
-    const { vendor, calls } = standIn({ ...VENDOR_TABLES, TYPES: { ...VENDOR_TABLES.TYPES, CONV_C2C: 'C2C-v' } });
+    const { vendor, calls } = standIn({
+      ...VENDOR_TABLES,
+      TYPES: { ...VENDOR_TABLES.TYPES, CONV_C2C: 'C2C-v' },
+    });
     const client = adaptVendorChatModule(vendor).create(1);
     const message = client.createTextMessage({ to: 'p', payload: { text: 'hi' }, cloudCustomData: 'tag' });
     await client.sendMessage(message);
     await client.sendMessage(message, { offlinePushInfo: { disablePush: true } });
     client.registerUploadPlugin('PLUGIN');
     expect(calls).toEqual([
-      { method: 'createTextMessage', args: [{ to: 'p', payload: { text: 'hi' }, cloudCustomData: 'tag', conversationType: 'C2C-v' }] },
+      {
+        method: 'createTextMessage',
+        args: [{ to: 'p', payload: { text: 'hi' }, cloudCustomData: 'tag', conversationType: 'C2C-v' }],
+      },
       { method: 'sendMessage', args: [message] },
       { method: 'sendMessage', args: [message, { offlinePushInfo: { disablePush: true } }] },
       { method: 'registerPlugin', args: [{ 'tim-upload-plugin': 'PLUGIN' }] },

@@ -1,12 +1,19 @@
 /**
  * The chat SDK and its upload plugin, behind exactly the calls and events the IM client uses.
  *
- * The vendor packages are loaded on first use with a synchronous `require`, so that plain Node
+ * The vendor packages are loaded on first use (on the web fetched at the first login), so that plain Node
  * code never loads them and a missing package is reported instead of crashing the app. Creating
  * a client opens a connection to the vendor's cloud at once: only the IM client creates one, and
  * only with a real app id after the build configuration passed its checks. Tests hand the IM
  * client a fake loader (`fake-chat-sdk.ts`) instead.
  */
+
+import {
+  preloadVendorChatModules,
+  requireVendorChatModule,
+  requireVendorUploadPlugin,
+  vendorChatModulesPending,
+} from './vendor-modules';
 
 /** Events the IM client listens to, in our words. */
 export type ChatSdkEventName =
@@ -108,6 +115,10 @@ export interface ChatSdkLoader {
   loadChatSdk(): ChatSdkFactory;
   /** Throws when the upload plugin cannot be loaded. */
   loadUploadPlugin(): ChatUploadPlugin;
+  /** Fetches the packages where they do not come with the app bundle (the web); never fails. */
+  preload?(): Promise<void>;
+  /** True while that fetch has not finished: the packages are expected but not there yet. */
+  isPending?(): boolean;
 }
 
 // ---------------------------------------------------------------------------
@@ -169,13 +180,18 @@ export function adaptVendorChatModule(vendor: VendorChatModule): ChatSdkFactory 
   const EVENT = vendor.EVENT ?? {};
   const TYPES = vendor.TYPES ?? {};
   const eventName = (event: ChatSdkEventName): string =>
-    event === 'USER_SIG_EXPIRED' ? SDK_DEFAULTS.events.USER_SIG_EXPIRED : text(EVENT[event], SDK_DEFAULTS.events[event]);
+    event === 'USER_SIG_EXPIRED'
+      ? SDK_DEFAULTS.events.USER_SIG_EXPIRED
+      : text(EVENT[event], SDK_DEFAULTS.events[event]);
   const conversationC2C = text(TYPES.CONV_C2C, SDK_DEFAULTS.CONV_C2C);
 
   return {
     constants: {
       conversationC2C,
-      kickedOutUserSigExpired: text(TYPES.KICKED_OUT_USERSIG_EXPIRED, SDK_DEFAULTS.KICKED_OUT_USERSIG_EXPIRED),
+      kickedOutUserSigExpired: text(
+        TYPES.KICKED_OUT_USERSIG_EXPIRED,
+        SDK_DEFAULTS.KICKED_OUT_USERSIG_EXPIRED,
+      ),
       kickedOutMultipleAccount: text(TYPES.KICKED_OUT_MULT_ACCOUNT, SDK_DEFAULTS.KICKED_OUT_MULT_ACCOUNT),
       kickedOutMultipleDevice: text(TYPES.KICKED_OUT_MULT_DEVICE, SDK_DEFAULTS.KICKED_OUT_MULT_DEVICE),
     },
@@ -209,15 +225,15 @@ export function adaptVendorChatModule(vendor: VendorChatModule): ChatSdkFactory 
 /** Loads the installed vendor packages. */
 export const vendorChatSdkLoader: ChatSdkLoader = {
   loadChatSdk() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const vendor = defaultExport<VendorChatModule>(require('@tencentcloud/chat'));
+    const vendor = defaultExport<VendorChatModule>(requireVendorChatModule());
     if (!vendor || typeof vendor.create !== 'function') throw new Error('chat SDK has no create()');
     return adaptVendorChatModule(vendor);
   },
   loadUploadPlugin() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const plugin = defaultExport<unknown>(require('tim-upload-plugin'));
+    const plugin = defaultExport<unknown>(requireVendorUploadPlugin());
     if (plugin === undefined || plugin === null) throw new Error('upload plugin is empty');
     return plugin;
   },
+  preload: preloadVendorChatModules,
+  isPending: vendorChatModulesPending,
 };

@@ -50,9 +50,10 @@ export class FakeChatSdkClient implements ChatSdkClient {
   /** Scripted answers; replace them in a test. */
   loginImpl: (options: { userID: string; userSig: string }) => Promise<unknown> = async () => ({ data: {} });
   logoutImpl: () => Promise<unknown> = async () => ({ data: {} });
-  sendImpl: (message: ChatSdkMessage, options?: ChatSdkSendOptions) => Promise<ChatSdkResponse | undefined> = async (
-    message,
-  ) => ({ data: { message: { ...message, ID: `sent-${this.sent.length}`, status: 'success' } } });
+  sendImpl: (message: ChatSdkMessage, options?: ChatSdkSendOptions) => Promise<ChatSdkResponse | undefined> =
+    async (message) => ({
+      data: { message: { ...message, ID: `sent-${this.sent.length}`, status: 'success' } },
+    });
   messageListImpl: (query: ChatSdkMessageListQuery) => Promise<ChatSdkResponse | undefined> = async () => ({
     data: { messageList: [], isCompleted: true },
   });

@@ -534,3 +534,48 @@ describe('waiting for readiness', () => {
     await expect(waiting).resolves.toBeUndefined();
   });
 });
+
+describe('an SDK fetched on demand (the web build)', () => {
+  function pendingLoader(outcome: 'loads' | 'fails') {
+    let pending = true;
+    let preloads = 0;
+    const loader = {
+      ...sdk.loader,
+      isPending: () => pending,
+      preload: async () => {
+        preloads += 1;
+        pending = false;
+        if (outcome === 'fails') sdk.failures.chat = new Error('chunk failed');
+      },
+    };
+    resetImClientForTests({ loader, configError: () => configError, appIdSetting: () => appIdSetting });
+    return { preloads: () => preloads };
+  }
+
+  it('counts as available before the fetch, and the first login fetches it once and logs in', async () => {
+    const loader = pendingLoader('loads');
+    expect(isSdkAvailable()).toBe(true);
+    expect(sdk.loadCalls.chat).toBe(0);
+    const running = login(credentials());
+    await Promise.resolve();
+    await Promise.resolve();
+    sdk.client.emit('SDK_READY');
+    await running;
+    expect(loader.preloads()).toBe(1);
+    expect(getState().login).toBe('logged_in');
+  });
+
+  it('a failed fetch makes the login fail as a missing SDK, and the client unavailable', async () => {
+    pendingLoader('fails');
+    await expect(login(credentials())).rejects.toBeInstanceOf(ImError);
+    expect(isSdkAvailable()).toBe(false);
+    expect(sdk.clients).toHaveLength(0);
+  });
+
+  it('a misconfigured build never fetches it', async () => {
+    configError = '服务模式配置错误';
+    const loader = pendingLoader('loads');
+    await expect(login(credentials())).rejects.toBeInstanceOf(ImError);
+    expect(loader.preloads()).toBe(0);
+  });
+});

@@ -227,6 +227,8 @@ export function onKickedOut(callback: (reason: ImKickReason) => void): () => voi
 
 function loadImSdk(): void {
   if ((sdkFactory && uploadPlugin) || loadAttempted) return;
+  // Still being fetched (web): try again once it is there.
+  if (dependencies.loader.isPending?.()) return;
   loadAttempted = true;
   try {
     sdkFactory = dependencies.loader.loadChatSdk();
@@ -247,6 +249,8 @@ function loadImSdk(): void {
 /** False when the build is misconfigured or the SDK or its plugin cannot be loaded. */
 export function isSdkAvailable(): boolean {
   if (dependencies.configError() !== null) return false;
+  // Expected but not fetched yet (web): the first login fetches it.
+  if (dependencies.loader.isPending?.()) return true;
   loadImSdk();
   return sdkFactory !== null && uploadPlugin !== null;
 }
@@ -483,6 +487,14 @@ function hasCredentials(credentials: ImCredentials | null | undefined): credenti
 }
 
 export async function login(credentials: ImCredentials): Promise<void> {
+  // The configuration check comes first: a misconfigured build never fetches the SDK.
+  if (
+    dependencies.loader.isPending?.() &&
+    dependencies.configError() === null &&
+    hasCredentials(credentials)
+  ) {
+    await dependencies.loader.preload?.();
+  }
   prepareChatInstance();
   // Without a user id and signature there is nothing to log in with: the SDK client is not made.
   if (!hasCredentials(credentials)) {
@@ -539,7 +551,12 @@ export async function logout(): Promise<void> {
   }
 
   if (generation === sessionGeneration) {
-    state = Object.freeze({ connection: 'disconnected', login: 'logged_out', userId: null, userSigExpiresAt: null });
+    state = Object.freeze({
+      connection: 'disconnected',
+      login: 'logged_out',
+      userId: null,
+      userSigExpiresAt: null,
+    });
   }
   listeners.newMessage.removeRegisteredBefore(round);
   listeners.connection.removeRegisteredBefore(round);

@@ -49,6 +49,7 @@ export function sdkErrorCode(error: unknown): number {
 /** The message an SDK failure carries, if any. */
 export function sdkErrorMessage(error: unknown): string | undefined {
   if (typeof error === 'string') return error || undefined;
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }

@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { type ImMessage, acceptPeerMediaUrl, normalizeImMessage, setMediaUrlPolicyForTests } from './im-message';
+import {
+  type ImMessage,
+  acceptPeerMediaUrl,
+  normalizeImMessage,
+  setMediaUrlPolicyForTests,
+} from './im-message';
 
 const NOW = Date.UTC(2025, 4, 1, 8, 0, 0);
 const SDK_TIME = 1_714_550_400;
@@ -62,7 +67,11 @@ describe('normalising SDK messages', () => {
       incoming({ ID: undefined, type: 'TIMTextElem', payload: {} }),
       { ...base, id: `peer-7-${SDK_TIME}`, text: '' },
     ],
-    ['lower-case id', incoming({ ID: '', id: 'low-1', type: 'TIMTextElem', payload: { text: 'a' } }), { ...base, id: 'low-1', text: 'a' }],
+    [
+      'lower-case id',
+      incoming({ ID: '', id: 'low-1', type: 'TIMTextElem', payload: { text: 'a' } }),
+      { ...base, id: 'low-1', text: 'a' },
+    ],
     [
       'image, first entry with its size',
       incoming({
@@ -78,15 +87,31 @@ describe('normalising SDK messages', () => {
     ],
     [
       'image entry with only "url"',
-      incoming({ type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'https://cos.example.com/u.jpg', width: '640', height: '480' }] } }),
-      { ...base, type: 'image', imageUrl: 'https://cos.example.com/u.jpg', imageWidth: 640, imageHeight: 480 },
+      incoming({
+        type: 'TIMImageElem',
+        payload: { imageInfoArray: [{ url: 'https://cos.example.com/u.jpg', width: '640', height: '480' }] },
+      }),
+      {
+        ...base,
+        type: 'image',
+        imageUrl: 'https://cos.example.com/u.jpg',
+        imageWidth: 640,
+        imageHeight: 480,
+      },
     ],
     [
       'image with an empty list falls back to the payload URL',
-      incoming({ type: 'TIMImageElem', payload: { imageInfoArray: [], imageUrl: 'https://cos.example.com/p.jpg' } }),
+      incoming({
+        type: 'TIMImageElem',
+        payload: { imageInfoArray: [], imageUrl: 'https://cos.example.com/p.jpg' },
+      }),
       { ...base, type: 'image', imageUrl: 'https://cos.example.com/p.jpg' },
     ],
-    ['image without any URL', incoming({ type: 'TIMImageElem', payload: {} }), { ...base, type: 'image', imageUrl: '' }],
+    [
+      'image without any URL',
+      incoming({ type: 'TIMImageElem', payload: {} }),
+      { ...base, type: 'image', imageUrl: '' },
+    ],
     [
       'sound',
       incoming({ type: 'TIMSoundElem', payload: { url: 'https://cos.example.com/v.m4a', second: 3 } }),
@@ -94,12 +119,18 @@ describe('normalising SDK messages', () => {
     ],
     [
       'sound with soundUrl and a duration that is no number',
-      incoming({ type: 'TIMSoundElem', payload: { soundUrl: 'https://cos.example.com/s.m4a', duration: 'long' } }),
+      incoming({
+        type: 'TIMSoundElem',
+        payload: { soundUrl: 'https://cos.example.com/s.m4a', duration: 'long' },
+      }),
       { ...base, type: 'voice', voiceUrl: 'https://cos.example.com/s.m4a', voiceDuration: 0 },
     ],
     [
       'custom voice record with a non-numeric duration',
-      incoming({ type: 'TIMCustomElem', payload: { data: '{"type":"voice","url":"https://cos.example.com/c.m4a","duration":"x"}' } }),
+      incoming({
+        type: 'TIMCustomElem',
+        payload: { data: '{"type":"voice","url":"https://cos.example.com/c.m4a","duration":"x"}' },
+      }),
       { ...base, type: 'voice', voiceUrl: 'https://cos.example.com/c.m4a', voiceDuration: 0 },
     ],
     [
@@ -122,35 +153,70 @@ describe('normalising SDK messages', () => {
       incoming({ type: 'TIMCustomElem', payload: { data: 'null' } }),
       { ...base, type: 'custom', customData: { raw: 'null' } },
     ],
-    ['custom without data', incoming({ type: 'TIMCustomElem', payload: { data: 7 } }), { ...base, type: 'custom' }],
-    ['an unknown type', incoming({ type: 'TIMFaceElem', payload: { index: 1 } }), { ...base, type: 'custom' }],
+    [
+      'custom without data',
+      incoming({ type: 'TIMCustomElem', payload: { data: 7 } }),
+      { ...base, type: 'custom' },
+    ],
+    [
+      'an unknown type',
+      incoming({ type: 'TIMFaceElem', payload: { index: 1 } }),
+      { ...base, type: 'custom' },
+    ],
     ['no type at all', incoming({ type: undefined, payload: undefined }), { ...base, type: 'custom' }],
     [
       'malformed tag',
-      incoming({ type: 'TIMTextElem', payload: { text: 'a' }, cloudCustomData: '{"ruvo":"1","matchId":"m1"}' }),
+      incoming({
+        type: 'TIMTextElem',
+        payload: { text: 'a' },
+        cloudCustomData: '{"ruvo":"1","matchId":"m1"}',
+      }),
       { ...base, text: 'a' },
     ],
     [
       'oversized tag',
-      incoming({ type: 'TIMTextElem', payload: { text: 'a' }, cloudCustomData: `{"ruvo":1,"matchId":"m1"}${' '.repeat(600)}` }),
+      incoming({
+        type: 'TIMTextElem',
+        payload: { text: 'a' },
+        cloudCustomData: `{"ruvo":1,"matchId":"m1"}${' '.repeat(600)}`,
+      }),
       { ...base, text: 'a' },
     ],
-    ['unsent own message', incoming({ type: 'TIMTextElem', flow: 'out', status: 'unSend', payload: { text: 'a' } }), { ...base, isSelf: true, status: 'sending', text: 'a' }],
-    ['failed message', incoming({ type: 'TIMTextElem', status: 'fail', isPeerRead: true, payload: { text: 'a' } }), { ...base, status: 'failed', text: 'a' }],
-    ['read by the peer', incoming({ type: 'TIMTextElem', isPeerRead: true, payload: { text: 'a' } }), { ...base, status: 'read', text: 'a' }],
+    [
+      'unsent own message',
+      incoming({ type: 'TIMTextElem', flow: 'out', status: 'unSend', payload: { text: 'a' } }),
+      { ...base, isSelf: true, status: 'sending', text: 'a' },
+    ],
+    [
+      'failed message',
+      incoming({ type: 'TIMTextElem', status: 'fail', isPeerRead: true, payload: { text: 'a' } }),
+      { ...base, status: 'failed', text: 'a' },
+    ],
+    [
+      'read by the peer',
+      incoming({ type: 'TIMTextElem', isPeerRead: true, payload: { text: 'a' } }),
+      { ...base, status: 'read', text: 'a' },
+    ],
     [
       'missing sender, recipient and time',
       { ID: 'x', type: 'TIMTextElem', payload: { text: 'a' } },
       { ...base, id: 'x', fromUserId: '', toUserId: '', timestamp: NOW, text: 'a' },
     ],
-    ['a time beyond any date', incoming({ type: 'TIMTextElem', time: 1e300, payload: { text: 'a' } }), { ...base, timestamp: NOW, text: 'a' }],
+    [
+      'a time beyond any date',
+      incoming({ type: 'TIMTextElem', time: 1e300, payload: { text: 'a' } }),
+      { ...base, timestamp: NOW, text: 'a' },
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(normalizeImMessage(raw)).toEqual(expected);
   });
 
-  it.each([[null], [undefined], ['text'], [42], [[incoming({})]]])('rejects %p, which is no message record', (raw) => {
-    expect(normalizeImMessage(raw)).toBeNull();
-  });
+  it.each([[null], [undefined], ['text'], [42], [[incoming({})]]])(
+    'rejects %p, which is no message record',
+    (raw) => {
+      expect(normalizeImMessage(raw)).toBeNull();
+    },
+  );
 
   it('rejects a record whose fields cannot be read', () => {
     const hostile = Object.defineProperty({}, 'payload', {
@@ -198,9 +264,18 @@ describe('remote media of a peer', () => {
 
   it('empties an unsafe image or voice address of a peer but keeps own messages as sent', () => {
     const image = (flow: string) =>
-      normalizeImMessage(incoming({ flow, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'http://cos.example.com/a.jpg' }] } }));
+      normalizeImMessage(
+        incoming({
+          flow,
+          type: 'TIMImageElem',
+          payload: { imageInfoArray: [{ url: 'http://cos.example.com/a.jpg' }] },
+        }),
+      );
     const voice = normalizeImMessage(
-      incoming({ type: 'TIMCustomElem', payload: { data: '{"type":"voice","url":"javascript:alert(1)","duration":2}' } }),
+      incoming({
+        type: 'TIMCustomElem',
+        payload: { data: '{"type":"voice","url":"javascript:alert(1)","duration":2}' },
+      }),
     );
     expect(image('in')?.imageUrl).toBe('');
     expect(image('out')?.imageUrl).toBe('http://cos.example.com/a.jpg');
@@ -228,7 +303,16 @@ describe('normaliser robustness', () => {
     fc.anything(),
     fc.string(),
     fc.double(),
-    fc.constantFrom('TIMTextElem', 'TIMImageElem', 'TIMSoundElem', 'TIMCustomElem', 'out', 'in', 'unSend', 'fail'),
+    fc.constantFrom(
+      'TIMTextElem',
+      'TIMImageElem',
+      'TIMSoundElem',
+      'TIMCustomElem',
+      'out',
+      'in',
+      'unSend',
+      'fail',
+    ),
     fc.webUrl(),
     fc.json(),
   );
@@ -243,7 +327,10 @@ describe('normaliser robustness', () => {
         second: weird,
         duration: weird,
         imageUrl: weird,
-        imageInfoArray: fc.oneof(weird, fc.array(fc.oneof(weird, fc.record({ imageUrl: weird, url: weird, width: weird, height: weird })))),
+        imageInfoArray: fc.oneof(
+          weird,
+          fc.array(fc.oneof(weird, fc.record({ imageUrl: weird, url: weird, width: weird, height: weird }))),
+        ),
       },
       { requiredKeys: [] },
     ),

@@ -48,7 +48,10 @@ function isPrivateOrLocalhost(host: string): boolean {
   return settings.isPrivateOrLocalhost(host);
 }
 
-const defaultPolicy = (): MediaUrlPolicy => ({ developmentBuild: isDevelopmentBuild(), isPrivateHost: isPrivateOrLocalhost });
+const defaultPolicy = (): MediaUrlPolicy => ({
+  developmentBuild: isDevelopmentBuild(),
+  isPrivateHost: isPrivateOrLocalhost,
+});
 
 let policyOverride: MediaUrlPolicy | null = null;
 
@@ -74,7 +77,10 @@ function hostOf(authority: string): string | null {
  * The address itself when the app may load it for a peer's message, else the empty text:
  * https only; plain http only to a private or local host in a development build.
  */
-export function acceptPeerMediaUrl(url: string, policy: MediaUrlPolicy = policyOverride ?? defaultPolicy()): string {
+export function acceptPeerMediaUrl(
+  url: string,
+  policy: MediaUrlPolicy = policyOverride ?? defaultPolicy(),
+): string {
   const address = url.trim();
   if (address === '' || address.length > MAX_URL_LENGTH || /[\s\u0000-\u001f\u007f]/.test(address)) return '';
   const match = URL_PATTERN.exec(address);
@@ -171,7 +177,10 @@ function normalize(raw: unknown): ImMessage | null {
   const remote = (url: string): string => (isSelf ? url : acceptPeerMediaUrl(url));
 
   const message: ImMessage = {
-    id: nonEmptyText(raw.ID) ?? nonEmptyText(raw.id) ?? `${from}-${typeof sdkTime === 'number' || typeof sdkTime === 'string' ? sdkTime : ''}`,
+    id:
+      nonEmptyText(raw.ID) ??
+      nonEmptyText(raw.id) ??
+      `${from}-${typeof sdkTime === 'number' || typeof sdkTime === 'string' ? sdkTime : ''}`,
     fromUserId: from,
     toUserId: textOr(raw.to, ''),
     type: messageType(raw.type),
@@ -189,7 +198,8 @@ function normalize(raw: unknown): ImMessage | null {
     case 'image': {
       const list = payload.imageInfoArray;
       const first = Array.isArray(list) && list.length > 0 && isRecord(list[0]) ? list[0] : {};
-      const url = nonEmptyText(first.imageUrl) ?? nonEmptyText(first.url) ?? nonEmptyText(payload.imageUrl) ?? '';
+      const url =
+        nonEmptyText(first.imageUrl) ?? nonEmptyText(first.url) ?? nonEmptyText(payload.imageUrl) ?? '';
       message.imageUrl = remote(url);
       const width = dimension(first.width);
       const height = dimension(first.height);

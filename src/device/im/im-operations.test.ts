@@ -42,11 +42,19 @@ beforeEach(() => {
   configError = null;
   lines = [];
   setLogSink((_level, tag, details) => lines.push([tag, ...details].join(' ')));
-  resetImClientForTests({ loader: sdk.loader, configError: () => configError, appIdSetting: () => '1400123456' });
+  resetImClientForTests({
+    loader: sdk.loader,
+    configError: () => configError,
+    appIdSetting: () => '1400123456',
+  });
 });
 
 afterEach(() => {
-  resetImClientForTests({ loader: createFakeChatSdk().loader, configError: () => null, appIdSetting: () => '1' });
+  resetImClientForTests({
+    loader: createFakeChatSdk().loader,
+    configError: () => null,
+    appIdSetting: () => '1',
+  });
   setLogSink(() => {});
   jest.useRealTimers();
 });
@@ -91,11 +99,31 @@ describe('input checks come before the readiness wait', () => {
     ['blank text', () => sendTextMessage(PEER, ' \n\t '), -2002, '消息内容不能为空'],
     ['image without uri', () => sendImageMessage(PEER, { uri: '' }), -2003, '图片文件 URI 不能为空'],
     ['image with a blank uri', () => sendImageMessage(PEER, { uri: '   ' }), -2003, '图片文件 URI 不能为空'],
-    ['voice without uri, bad duration too', () => sendVoiceMessage(PEER, { uri: '', durationSec: 0 }), -2004, '语音文件 URI 不能为空'],
+    [
+      'voice without uri, bad duration too',
+      () => sendVoiceMessage(PEER, { uri: '', durationSec: 0 }),
+      -2004,
+      '语音文件 URI 不能为空',
+    ],
     ['voice without duration', () => sendVoiceMessage(PEER, { uri: VOICE.uri }), -2005, '录音时长非法'],
-    ['voice of 0 seconds', () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: 0 }), -2005, '录音时长非法'],
-    ['voice of negative length', () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: -1 }), -2005, '录音时长非法'],
-    ['voice of NaN seconds', () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: Number.NaN }), -2005, '录音时长非法'],
+    [
+      'voice of 0 seconds',
+      () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: 0 }),
+      -2005,
+      '录音时长非法',
+    ],
+    [
+      'voice of negative length',
+      () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: -1 }),
+      -2005,
+      '录音时长非法',
+    ],
+    [
+      'voice of NaN seconds',
+      () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: Number.NaN }),
+      -2005,
+      '录音时长非法',
+    ],
     [
       'voice with the duration as text',
       () => sendVoiceMessage(PEER, { uri: VOICE.uri, durationSec: '3' as unknown as number }),
@@ -119,10 +147,21 @@ describe('sending', () => {
     const [created] = sdk.client.createdMessages;
     expect(created).toEqual({
       kind: 'text',
-      options: { to: PEER, payload: { text: '周六去爬山吗？' }, cloudCustomData: '{"ruvo":1,"matchId":"m1"}' },
+      options: {
+        to: PEER,
+        payload: { text: '周六去爬山吗？' },
+        cloudCustomData: '{"ruvo":1,"matchId":"m1"}',
+      },
     });
     expect(sdk.client.sent[0].message.cloudCustomData).toBe('{"ruvo":1,"matchId":"m1"}');
-    expect(sent).toMatchObject({ id: 'sent-1', type: 'text', text: '周六去爬山吗？', isSelf: true, matchId: 'm1', toUserId: PEER });
+    expect(sent).toMatchObject({
+      id: 'sent-1',
+      type: 'text',
+      text: '周六去爬山吗？',
+      isSelf: true,
+      matchId: 'm1',
+      toUserId: PEER,
+    });
   });
 
   it.each([
@@ -145,8 +184,14 @@ describe('sending', () => {
 
   it.each([
     [IMAGE, { uri: IMAGE.uri, name: 'photo.jpg', type: 'image/jpeg' }],
-    [{ uri: IMAGE.uri, name: 'a.png', type: 'image/png', size: 1234 }, { uri: IMAGE.uri, name: 'a.png', type: 'image/png', size: 1234 }],
-    [{ ...IMAGE, size: '1234' as unknown as number }, { uri: IMAGE.uri, name: 'photo.jpg', type: 'image/jpeg' }],
+    [
+      { uri: IMAGE.uri, name: 'a.png', type: 'image/png', size: 1234 },
+      { uri: IMAGE.uri, name: 'a.png', type: 'image/png', size: 1234 },
+    ],
+    [
+      { ...IMAGE, size: '1234' as unknown as number },
+      { uri: IMAGE.uri, name: 'photo.jpg', type: 'image/jpeg' },
+    ],
   ])('image file %p goes out as %p', async (file, expected) => {
     await sendImageMessage(PEER, file);
     const { options } = sdk.client.createdMessages[0];
@@ -195,14 +240,70 @@ describe('sending', () => {
   const voice: Send = () => sendVoiceMessage(PEER, VOICE);
 
   it.each<[string, Send, unknown, number, string, boolean]>([
-    ['image refused by review (7250)', image, { code: 7250, message: 'x' }, 7250, '图片不通过内容审核，请换一张', false],
-    ['image refused by review (7259)', image, { code: 7259, message: 'x' }, 7259, '图片不通过内容审核，请换一张', false],
-    ['image, code 7260', image, { code: 7260, message: 'busy' }, 7260, '发送图片失败 code=7260 msg=busy', true],
-    ['image to a peer who blocked us', image, { code: 20007, message: 'blocked' }, 20007, '发送图片失败 code=20007 msg=blocked', false],
-    ['voice refused by review', voice, { code: 7255, message: 'x' }, 7255, '语音不通过内容审核，请重新录制', false],
-    ['voice to a peer who blocked us', voice, { code: 20007 }, 20007, '发送语音失败 code=20007 msg=unknown', false],
-    ['text, code 7250 is no review refusal', text, { code: 7250, message: 'x' }, 7250, '发送消息失败 code=7250 msg=x', true],
-    ['text to a peer who blocked us', text, { code: 20007, message: 'blocked' }, 20007, '发送消息失败 code=20007 msg=blocked', false],
+    [
+      'image refused by review (7250)',
+      image,
+      { code: 7250, message: 'x' },
+      7250,
+      '图片不通过内容审核，请换一张',
+      false,
+    ],
+    [
+      'image refused by review (7259)',
+      image,
+      { code: 7259, message: 'x' },
+      7259,
+      '图片不通过内容审核，请换一张',
+      false,
+    ],
+    [
+      'image, code 7260',
+      image,
+      { code: 7260, message: 'busy' },
+      7260,
+      '发送图片失败 code=7260 msg=busy',
+      true,
+    ],
+    [
+      'image to a peer who blocked us',
+      image,
+      { code: 20007, message: 'blocked' },
+      20007,
+      '发送图片失败 code=20007 msg=blocked',
+      false,
+    ],
+    [
+      'voice refused by review',
+      voice,
+      { code: 7255, message: 'x' },
+      7255,
+      '语音不通过内容审核，请重新录制',
+      false,
+    ],
+    [
+      'voice to a peer who blocked us',
+      voice,
+      { code: 20007 },
+      20007,
+      '发送语音失败 code=20007 msg=unknown',
+      false,
+    ],
+    [
+      'text, code 7250 is no review refusal',
+      text,
+      { code: 7250, message: 'x' },
+      7250,
+      '发送消息失败 code=7250 msg=x',
+      true,
+    ],
+    [
+      'text to a peer who blocked us',
+      text,
+      { code: 20007, message: 'blocked' },
+      20007,
+      '发送消息失败 code=20007 msg=blocked',
+      false,
+    ],
     ['text, nothing usable', text, {}, -1, '发送消息失败 code=-1 msg=unknown', true],
   ])('%s', async (_name, send, failure, code, message, recoverable) => {
     sdk.client.sendImpl = async () => {
@@ -230,9 +331,21 @@ describe('sending while not ready', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['text', () => sendTextMessage(PEER, 'one'), 'IM 尚未连接（等了 5s 仍 conn=reconnecting login=logged_in）'],
-    ['image', () => sendImageMessage(PEER, IMAGE), 'IM 尚未连接（等了 5000ms 仍 conn=reconnecting login=logged_in）'],
-    ['voice', () => sendVoiceMessage(PEER, VOICE), 'IM 尚未连接（等了 5000ms 仍 conn=reconnecting login=logged_in）'],
+    [
+      'text',
+      () => sendTextMessage(PEER, 'one'),
+      'IM 尚未连接（等了 5s 仍 conn=reconnecting login=logged_in）',
+    ],
+    [
+      'image',
+      () => sendImageMessage(PEER, IMAGE),
+      'IM 尚未连接（等了 5000ms 仍 conn=reconnecting login=logged_in）',
+    ],
+    [
+      'voice',
+      () => sendVoiceMessage(PEER, VOICE),
+      'IM 尚未连接（等了 5000ms 仍 conn=reconnecting login=logged_in）',
+    ],
   ])('a %s send fails with -2001 after 5 s and sends nothing', async (_name, send, message) => {
     const failing = caught(send());
     await jest.advanceTimersByTimeAsync(5000);
@@ -245,7 +358,11 @@ describe('history', () => {
   it('fails at once while reconnecting', async () => {
     await signIn();
     sdk.client.emit('NET_STATE_CHANGE', { state: 'connecting' });
-    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({ code: -2001, message: 'IM 尚未连接', recoverable: true });
+    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
+      code: -2001,
+      message: 'IM 尚未连接',
+      recoverable: true,
+    });
     expect(sdk.client.historyQueries).toHaveLength(0);
   });
 
@@ -254,7 +371,15 @@ describe('history', () => {
     sdk.client.messageListImpl = async () => ({
       data: {
         messageList: [
-          { ID: 'h1', type: 'TIMTextElem', from: PEER, flow: 'in', time: 100, payload: { text: 'a' }, cloudCustomData: '{"ruvo":1,"matchId":"m1"}' },
+          {
+            ID: 'h1',
+            type: 'TIMTextElem',
+            from: PEER,
+            flow: 'in',
+            time: 100,
+            payload: { text: 'a' },
+            cloudCustomData: '{"ruvo":1,"matchId":"m1"}',
+          },
           'junk',
           { ID: 'h2', type: 'TIMTextElem', from: 'me-1', flow: 'out', time: 200, payload: { text: 'b' } },
         ],
@@ -275,7 +400,9 @@ describe('history', () => {
   it('passes a count and a cursor, and reads a complete page', async () => {
     await signIn();
     const page = await getC2CHistory({ peerUserId: PEER, count: 50, nextReqMessageID: 'c-1' });
-    expect(sdk.client.historyQueries).toEqual([{ conversationID: 'C2Cpeer-7', count: 50, nextReqMessageID: 'c-1' }]);
+    expect(sdk.client.historyQueries).toEqual([
+      { conversationID: 'C2Cpeer-7', count: 50, nextReqMessageID: 'c-1' },
+    ]);
     expect(page).toEqual({ messages: [], hasMore: false });
   });
 
@@ -287,7 +414,11 @@ describe('history', () => {
     sdk.client.messageListImpl = async () => {
       throw failure;
     };
-    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({ code, message, recoverable: true });
+    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
+      code,
+      message,
+      recoverable: true,
+    });
   });
 });
 

@@ -70,7 +70,11 @@ function sendFailure(error: unknown, kind: MediaKind): ImError {
     return new ImError(review, code, false);
   }
   const message = sdkErrorMessage(error) ?? 'unknown';
-  return new ImError(`${FAILURE_PREFIX[kind]} code=${code} msg=${message}`, code, code !== IM_ERROR_CODES.PEER_BLOCKED);
+  return new ImError(
+    `${FAILURE_PREFIX[kind]} code=${code} msg=${message}`,
+    code,
+    code !== IM_ERROR_CODES.PEER_BLOCKED,
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -130,7 +134,11 @@ const ignoreProgress = (): void => {
   // The chat shows its own "sending" state; upload progress is not shown.
 };
 
-export async function sendTextMessage(peerUserId: string, text: string, options?: ImSendOptions): Promise<ImMessage> {
+export async function sendTextMessage(
+  peerUserId: string,
+  text: string,
+  options?: ImSendOptions,
+): Promise<ImMessage> {
   // Configuration, SDK and app id failures come before the input checks.
   getChatInstance();
   const trimmed = typeof text === 'string' ? text.trim() : '';
@@ -203,7 +211,8 @@ export async function getC2CHistory(query: ImHistoryQuery): Promise<ImHistoryPag
     return page;
   } catch (error) {
     const code = sdkErrorCode(error);
-    const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+    const message =
+      isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
     throw new ImError(`拉取历史消息失败 code=${code} msg=${String(message)}`, code, true);
   }
 }
