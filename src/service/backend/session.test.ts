@@ -511,6 +511,17 @@ describe('signOut', () => {
     analytics.failures.resetAnalyticsAfterSignOut = new Error('storage');
     await expect(service.signOut()).resolves.toBeUndefined();
   });
+
+  it('a sign-in made while the logout is on its way keeps its new session', async () => {
+    const { service } = await signedIn();
+    backend.script('POST', '/auth/logout', { kind: 'delay', ms: 300 });
+    const signingOut = service.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { session: again } = await service.authenticate('login', form);
+    await signingOut;
+    expect(stored()?.session?.accessToken).toBe(again.accessToken);
+    await expect(manager().restoreSession()).resolves.toMatchObject({ accessToken: again.accessToken });
+  });
 });
 
 describe('cancelAccount', () => {

@@ -110,6 +110,8 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
   let held: Session | null = null;
   let heldSig: string | null = null;
+  // Counts sign-ins, so that a sign-out still waiting on the backend never ends a newer one.
+  let signIns = 0;
   let hydrated = false;
   let hydrating: Promise<void> | null = null;
   let refreshing: Promise<Session | null> | null = null;
@@ -366,6 +368,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       if (!signedIn) failSignIn(MSG_SIGN_IN_ANSWER_INVALID);
 
       setHeld(signedIn.session, signedIn.sig);
+      signIns += 1;
       await persistSession();
       analytics.track('login_success', { method: 'sms' });
       analytics.flushAnalytics().catch((error: unknown) => {
@@ -389,6 +392,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
     async signOut() {
       await hydrateSession();
+      const signInsAtStart = signIns;
       const refreshToken = held?.refreshToken;
       if (refreshToken) {
         try {
@@ -397,6 +401,8 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
           log.warn('[realService.signOut]', 'logout request failed', { message: messageOf(error) });
         }
       }
+      // Signed in again while the logout was on its way: that session is not the one being ended.
+      if (signIns !== signInsAtStart) return;
       setHeld(null, null);
       const cleared = await clearStoredSession().catch(() => false);
       await resetAnalytics(false, '[realService.signOut] reset analytics after sign-out failed');
