@@ -186,6 +186,29 @@ describe('signed uploads over HTTP', () => {
     expect(error.message.startsWith('COS 上传失败：')).toBe(true);
   });
 
+  it('an upload that hangs past 120 s fails with stage "cos-timeout"', async () => {
+    jest.useFakeTimers();
+    const realFetch = global.fetch;
+    // A storage endpoint that accepts the connection and never answers.
+    global.fetch = ((_input: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      })) as typeof fetch;
+    try {
+      const service: PhotoUploadService = { presignNeedPhoto: async () => slot(`${base}/put`) };
+      const outcome = uploadNeedPhoto(service, 'n1', 'file:///p.jpg').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(120000);
+      expect(await outcome).toMatchObject({
+        name: 'PhotoUploadError',
+        message: '图片上传超时（120s），请检查网络后重试',
+        stage: 'cos-timeout',
+      });
+    } finally {
+      global.fetch = realFetch;
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['the mock', true, { publicUrl: 'file:///local.jpg', key: 'needs/n1/a.jpg' }],
     ['a real backend', false, null],

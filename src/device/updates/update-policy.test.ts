@@ -206,6 +206,8 @@ describe('shouldCheckForUpdateOnForeground', () => {
     [{ now: 40000, updateReady: true }, false],
     [{ now: 40000, checkInFlight: true }, false],
     [{ now: 5, lastCheckStartedAt: 0, minIntervalMs: 0 }, true],
+    [{ now: 5, lastCheckStartedAt: 0 }, true],
+    [{ now: 5, lastCheckStartedAt: 0, hasConsent: false }, false],
   ])('%o → %s', (change, expected) => {
     expect(shouldCheckForUpdateOnForeground({ ...base, ...change })).toBe(expected);
   });

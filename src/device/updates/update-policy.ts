@@ -185,7 +185,8 @@ export function shouldCheckForUpdateOnForeground(input: ForegroundCheckInput): b
     input.updatesEnabled &&
     !input.updateReady &&
     !input.checkInFlight &&
-    input.now - input.lastCheckStartedAt >= minInterval
+    // 0 means no check has started yet, whatever clock `now` comes from.
+    (input.lastCheckStartedAt === 0 || input.now - input.lastCheckStartedAt >= minInterval)
   );
 }
 
