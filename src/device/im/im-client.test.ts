@@ -572,6 +572,14 @@ describe('an SDK fetched on demand (the web build)', () => {
     expect(sdk.clients).toHaveLength(0);
   });
 
+  it('a login without credentials before the fetch fails as a login, not as a missing SDK', async () => {
+    const loader = pendingLoader('loads');
+    const error = await caught(login({ userId: '', userSig: '', userSigExpiresAt: NOW + DAY }));
+    expect(error).toMatchObject({ code: -1, recoverable: true });
+    expect(loader.preloads()).toBe(0);
+    expect(isSdkAvailable()).toBe(true);
+  });
+
   it('a misconfigured build never fetches it', async () => {
     configError = '服务模式配置错误';
     const loader = pendingLoader('loads');

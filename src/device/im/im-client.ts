@@ -332,6 +332,20 @@ export function ensureChatInstance(): ChatSdkClient {
  * not ready anyway.
  */
 export function getChatInstance(): ChatSdkClient | null {
+  return checkedChatInstance();
+}
+
+/**
+ * The checks of client creation without creating it. On the web, before the first login has
+ * fetched the packages, only the configuration can be checked: there is no client yet (so the
+ * client is not ready), and reporting the packages as missing would contradict `isSdkAvailable`.
+ */
+function checkedChatInstance(): ChatSdkClient | null {
+  if (chatClient === null && dependencies.loader.isPending?.()) {
+    const report = dependencies.configError();
+    if (report !== null) throw configErrorImError(report);
+    return null;
+  }
   return prepareChatInstance().client;
 }
 
@@ -495,7 +509,7 @@ export async function login(credentials: ImCredentials): Promise<void> {
   ) {
     await dependencies.loader.preload?.();
   }
-  prepareChatInstance();
+  checkedChatInstance();
   // Without a user id and signature there is nothing to log in with: the SDK client is not made.
   if (!hasCredentials(credentials)) {
     throw new ImError(

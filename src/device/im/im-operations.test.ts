@@ -94,6 +94,31 @@ describe('before any login', () => {
   });
 });
 
+describe('on the web, before the first login has fetched the SDK', () => {
+  beforeEach(() => {
+    resetImClientForTests({
+      loader: { ...sdk.loader, isPending: () => true, preload: async () => {} },
+      configError: () => configError,
+      appIdSetting: () => '1400123456',
+    });
+  });
+
+  it('the operations meet a client that is not ready, not a missing SDK', async () => {
+    await expect(markC2CRead(PEER)).resolves.toBeUndefined();
+    await expect(getTotalUnreadCount()).resolves.toBe(0);
+    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({ code: -2001, message: 'IM 尚未连接' });
+    const sending = caught(sendVoiceMessage(PEER, VOICE));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect((await sending).code).toBe(-2001);
+    expect(sdk.loadCalls).toEqual({ chat: 0, plugin: 0 });
+  });
+
+  it('a failed build configuration is still reported first', async () => {
+    configError = '[Ruvo 启动配置错误]';
+    expect((await caught(getTotalUnreadCount())).code).toBe(-1002);
+  });
+});
+
 describe('input checks come before the readiness wait', () => {
   it.each<[string, () => Promise<unknown>, number, string]>([
     ['blank text', () => sendTextMessage(PEER, ' \n\t '), -2002, '消息内容不能为空'],
