@@ -163,6 +163,16 @@ describe('sign-in', () => {
     expect(blank.data.profile).toMatchObject({ nickname: 'Rhea', avatarInitial: 'R', gender: '女' });
   });
 
+  it('a stored profile without masked phone or nickname: a login keeps the data and shows "R"', async () => {
+    const data = { ...createStore(), tickerItems: ['本机数据'] };
+    const { phoneMasked: _masked, nickname: _nickname, ...profile } = data.profile;
+    storeEnvelope({ ...data, profile: profile as BootstrapData['profile'] });
+    const { session, data: signedIn } = await signIn(service, 'login', { phone: OTHER_PHONE });
+    expect(session.isNewUser).toBe(false);
+    expect(signedIn.tickerItems).toEqual(['本机数据']);
+    expect(signedIn.profile).toMatchObject({ phoneMasked: '186****5678', avatarInitial: 'R' });
+  });
+
   it('after a sign-out the previous phone counts as a switch: that user’s data is gone', async () => {
     await signIn(service, 'login', { phone: OTHER_PHONE });
     await run(service.unblock('person-finn'));
@@ -589,6 +599,16 @@ describe('matches and chat', () => {
     expect(result.blacklist!.map((e) => e.personId)).toEqual(['person-kevin', 'person-finn']);
     expect(result.blockedName).toBe('Kevin');
     expect(result.snapshot!.needs[1].matchedCount).toBe(0);
+  });
+
+  it('a stored match without a city gets an empty city in the block subtitle', async () => {
+    const data = createStore();
+    const { city: _city, ...kevin } = data.matches[2];
+    data.matches[2] = kevin as Match;
+    storeEnvelope(data);
+    await signIn();
+    const result = await run(service.blockMatch(match(await run(service.bootstrap()), 'match-3')));
+    expect(result.blockedItem.subtitle).toBe(' · 互联网运营');
   });
 
   it('two blocks within one millisecond get distinct entry ids', async () => {

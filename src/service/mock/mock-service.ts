@@ -135,6 +135,7 @@ export const MOCK_AUDIT_WORDS: readonly string[] = Object.freeze([
   '擦边测试',
 ]);
 
+// Every failure may reach a screen, so "not found" failures carry Chinese sentences too.
 export const MESSAGES = Object.freeze({
   wrongCode: '验证码不正确',
   needMissing: '需求不存在或已删除',
@@ -280,16 +281,17 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
       const phoneMasked = maskPhone(phone);
       const held = state.session;
       const stored = state.store;
+      // A stored profile from disk may lack fields: absent texts read as empty.
+      const storedMasked = stored.profile.phoneMasked ?? '';
       const switches =
         mode === 'register' ||
-        (held
-          ? held.phoneMasked !== phoneMasked
-          : stored.profile.phoneMasked !== '' && stored.profile.phoneMasked !== phoneMasked);
+        (held ? held.phoneMasked !== phoneMasked : storedMasked !== '' && storedMasked !== phoneMasked);
       const isNewUser = mode === 'login' && switches;
       const base = switches ? createStore() : stored;
 
       const formNickname = (form.nickname ?? '').trim();
-      const nickname = mode === 'register' && formNickname !== '' ? formNickname : base.profile.nickname;
+      const nickname =
+        mode === 'register' && formNickname !== '' ? formNickname : (base.profile.nickname ?? '');
       const gender = mode === 'register' && form.gender ? form.gender : base.profile.gender;
       const profile: Profile = {
         ...base.profile,
@@ -561,7 +563,7 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         id: uniqueId(`block-${Date.now()}`, taken),
         personId: target.personId,
         name: target.name,
-        subtitle: `${target.city} · ${target.role}`,
+        subtitle: `${target.city ?? ''} · ${target.role ?? ''}`,
         reason: note,
         blockedAt: '刚刚',
       };
@@ -623,6 +625,8 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
       };
     },
 
+    // The two avatar writes also require a session: an upload finishing after a sign-out would
+    // otherwise put the previous user's photo into the seed profile the next user signs in to.
     async commitAvatar(avatarUrl) {
       await enter(MOCK_DELAYS_MS.commitAvatar);
       await updateProfileField({ avatarUrl });
