@@ -532,14 +532,13 @@ describe('cancelAccount', () => {
 
   it.each<[string, string | undefined, unknown]>([
     ['a reason of 250 characters sends its first 200', `  ${'很'.repeat(250)}`, { reason: '很'.repeat(200) }],
-    ['a reason of blanks sends an empty body', '   ', undefined],
-    ['no reason sends an empty body', undefined, undefined],
+    ['a reason of blanks sends an empty body', '   ', {}],
+    ['no reason sends an empty body', undefined, {}],
   ])('%s', async (_name, reason, body) => {
     const { service } = await signedIn();
     await service.cancelAccount(reason);
     const [cancel] = backend.requestsTo('POST', '/user/cancel');
-    expect(cancel.body).toEqual(body);
-    if (body === undefined) expect(cancel.bodyText).toBe('');
+    expect(cancel.bodyText).toBe(JSON.stringify(body));
   });
 
   it('ends the session and resets analytics with the referrals after the backend accepted', async () => {

@@ -413,7 +413,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       await hydrateSession();
       if (!held) throw new Error(MSG_SIGN_IN_REQUIRED);
       const trimmed = typeof reason === 'string' ? reason.trim() : '';
-      const body = trimmed === '' ? undefined : { reason: cutUtf16(trimmed, CANCEL_REASON_MAX_CHARS) };
+      const body = trimmed === '' ? {} : { reason: cutUtf16(trimmed, CANCEL_REASON_MAX_CHARS) };
       await request('/user/cancel', { method: 'POST', body });
       setHeld(null, null);
       const cleared = await clearStoredSession().catch(() => false);
