@@ -1,5 +1,6 @@
 import { act } from 'react';
 
+import { allGlyphs, type GlyphName } from './glyphs/glyphs';
 import { ImageLightbox } from './ImageLightbox';
 import { TabBar } from './TabBar';
 import { cleanupDom, click, getByTestId, queryByTestId, renderDom } from './testing/dom';
@@ -56,5 +57,39 @@ describe('shared widgets in the browser', () => {
     await renderDom(<ToastLayer toast={{ message: '已复制' }} />);
     expect(getByTestId('toast-banner').textContent).toBe('已复制');
     expect(getComputedStyle(getByTestId('toast-layer')).pointerEvents).toBe('none');
+  });
+});
+
+describe('glyphs in the browser', () => {
+  const filled = (svg: SVGSVGElement) =>
+    [...svg.querySelectorAll('[fill]')].filter((shape) => shape.getAttribute('fill') !== 'none').length;
+
+  // Filled shapes per glyph; every other glyph draws outlines only.
+  const FILLED: Partial<Record<GlyphName, number>> = { MatchGlyph: 2, PlayGlyph: 1 };
+
+  it.each(Object.keys(allGlyphs) as GlyphName[])(
+    '%s draws as an SVG on the 24 box in its colour, hidden from screen readers',
+    async (name) => {
+      const Glyph = allGlyphs[name];
+      const { container } = await renderDom(<Glyph color="#2F9E96" size={18} />);
+      const svg = container.querySelector('svg');
+      if (!svg) throw new Error('no svg drawn');
+      expect([
+        svg.getAttribute('viewBox'),
+        svg.getAttribute('width'),
+        svg.getAttribute('stroke'),
+        svg.getAttribute('fill'),
+        svg.getAttribute('aria-hidden'),
+      ]).toEqual(['0 0 24 24', '18', '#2F9E96', 'none', 'true']);
+      expect(svg.children.length).toBeGreaterThan(0);
+      expect(filled(svg)).toBe(FILLED[name] ?? 0);
+    },
+  );
+
+  it("draws BuddyGlyph's second shoulder at half strength", async () => {
+    const { BuddyGlyph } = allGlyphs;
+    const { container } = await renderDom(<BuddyGlyph />);
+    const translucent = [...container.querySelectorAll('[stroke-opacity]')];
+    expect(translucent.map((shape) => shape.getAttribute('stroke-opacity'))).toEqual(['0.5']);
   });
 });

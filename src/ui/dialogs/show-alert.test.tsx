@@ -36,6 +36,22 @@ describe('showAlert on the phone', () => {
     },
   );
 
+  it.each<[string, Parameters<typeof showAlert>[2], { text: string; style?: string }[]]>([
+    ['no buttons', undefined, [{ text: '好的' }]],
+    ['an empty button list', [], [{ text: '好的' }]],
+    [
+      'a button without a text',
+      [{ text: '取消', style: 'cancel' }, { style: 'destructive' }],
+      [
+        { text: '取消', style: 'cancel' },
+        { text: '好的', style: 'destructive' },
+      ],
+    ],
+  ])('labels the buttons in Chinese for %s, never with the system\'s "OK"', (_case, buttons, shown) => {
+    showAlert('注销成功', undefined, buttons);
+    expect(alert).toHaveBeenCalledWith('注销成功', undefined, shown, expect.anything());
+  });
+
   it('goes to the test presenter instead when one is set', () => {
     const fake = createFakeAlerts();
     setAlertPresenterForTests(fake.presenter);

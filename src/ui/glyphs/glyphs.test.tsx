@@ -87,6 +87,29 @@ describe('glyph set', () => {
     expect(triangle.props.fill?.payload).toBe(processColor('#00AA00'));
   });
 
+  it('HeartGlyph is one closed outline, mirror-symmetric about the middle, tip and notch on the axis', async () => {
+    const { HeartGlyph } = allGlyphs;
+    await render(<HeartGlyph testID="glyph" />);
+    const [outline] = shapes('RNSVGPath');
+    const d = String(outline.props.d);
+    // Every command of this outline is absolute, so its numbers pair up into points.
+    expect(d).toMatch(/^M[^a-z]*Z$/);
+    const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+    const points = [];
+    for (let i = 0; i < numbers.length; i += 2)
+      points.push(`${numbers[i].toFixed(2)},${numbers[i + 1].toFixed(2)}`);
+    const mirrored = points.map((p) => {
+      const [x, y] = p.split(',').map(Number);
+      return `${(24 - x).toFixed(2)},${y.toFixed(2)}`;
+    });
+    expect([...mirrored].sort()).toEqual([...points].sort());
+    expect(points[0]).toBe('12.00,21.35');
+    expect(points).toContain('12.00,5.09');
+    const xs = numbers.filter((_, i) => i % 2 === 0);
+    const ys = numbers.filter((_, i) => i % 2 === 1);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys)]).toEqual([2, 22, 3]);
+  });
+
   it('leaves outline glyphs unfilled', async () => {
     const { HeartGlyph } = allGlyphs;
     await render(<HeartGlyph testID="glyph" color="#00AA00" />);
