@@ -83,7 +83,8 @@ export default function App({ deps }: AppProps) {
 
 function StageView({ state, controller }: { state: ShellState; controller: ShellController }) {
   const set = controller.store.set;
-  if (state.booting || state.entryStage === 'splash') {
+  // A failed start leaves the stage at "splash": its card, not the splash, must then show.
+  if (state.booting || (state.entryStage === 'splash' && !state.bootError)) {
     const interactive = !state.booting;
     return (
       <Pressable

@@ -1,6 +1,7 @@
 import { installAnalytics } from '../device/analytics/analytics';
 import { setLocationAlertPresenter } from '../device/location/city-lookup';
 import { configurePhotoUpload } from '../device/photos/photo-upload';
+import { setUpPushNotifications } from '../device/push/push-notifications';
 import { serviceMeta } from '../service/ruvo-service';
 import { showAlert } from '../ui/dialogs/show-alert';
 
@@ -11,6 +12,8 @@ export function installAppServices(): void {
   if (installed) return;
   installed = true;
   installAnalytics();
+  // Notifications arriving while the app is open show as banners from the first moment on.
+  setUpPushNotifications();
   // Upload slots of the "mock://" kind stand for "no upload"; only the offline mock hands them out.
   configurePhotoUpload({ allowMockSlots: () => serviceMeta.effectiveMode === 'mock' });
   setLocationAlertPresenter((title, message, buttons, options) => showAlert(title, message, buttons, options));

@@ -180,7 +180,7 @@ describe('shell state record', () => {
         cleanedRequest: '',
       },
       photoProcessingState: 'reviewing',
-      inspirationSource: { kind: 'plaza', id: 'card-1' },
+      inspirationSource: { cardId: 'card-1', type: 'dating', short: '周末一起爬山', source: 'plaza', sourceLabel: 'A**' },
       plazaTarget: { handle: 'A**', needType: 'dating', typeLabel: '恋爱' },
       plazaPopupCard: { id: 'card-1' } as ShellState['plazaPopupCard'],
       plazaPopupAvatarFailed: true,

@@ -1,4 +1,4 @@
-import { type BootstrapData, type Match, type NeedDraft, type PlazaCard } from '../domain/records';
+import { type BootstrapData, type Match, type NeedDraft, type NeedType, type PlazaCard } from '../domain/records';
 import { type ProfileSummary, type Session } from '../service/service-types';
 import { type MainTab } from '../ui/TabBar';
 
@@ -23,14 +23,21 @@ export type PhotoProcessingState =
   | 'uncertain'
   | 'required_failed';
 
+/** Where a composer run started: a home inspiration ({cardId, type, short}) or a plaza card. */
 export interface InspirationSource {
-  kind: 'inspiration' | 'plaza';
-  id?: string;
+  cardId: string;
+  type: NeedType;
+  short: string;
+  /** "plaza" for a plaza card; absent for a home inspiration. */
+  source?: 'plaza';
+  /** The plaza card's handle; plaza only. */
+  sourceLabel?: string;
 }
 
+/** The plaza card a composer run answers, handed over by the plaza tab on a card tap. */
 export interface PlazaTarget {
   handle: string;
-  needType: string;
+  needType: NeedType;
   typeLabel: string;
 }
 

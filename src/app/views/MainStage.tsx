@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Match } from '../../domain/records';
@@ -18,10 +19,12 @@ export function unreadBadgeCount(matches: readonly Match[]): number {
   return count;
 }
 
-/** The main UI: the current tab's area over the tab bar. */
+/** The main UI: the current tab's area over the tab bar, with dark status-bar icons. */
 export function MainStage({ currentTab, matches, onChangeTab }: MainStageProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="main-stage">
+      {/* The entry screens set their own bar; without this the system default (light icons) returns. */}
+      <StatusBar style="dark" />
       <View style={styles.tabArea} testID={`tab-area-${currentTab}`} />
       <TabBar current={currentTab} onChange={onChangeTab} badgeCount={unreadBadgeCount(matches)} />
     </SafeAreaView>
