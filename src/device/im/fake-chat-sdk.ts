@@ -3,6 +3,7 @@
  * test script the answers of login, logout, send, history and unread count, and emits SDK
  * events on demand. Hand `fake.loader` to `resetImClientForTests({ loader })`.
  */
+import { ImError } from './im-error';
 import {
   type ChatSdkClient,
   type ChatSdkConstants,
@@ -194,4 +195,15 @@ export function createFakeChatSdk(): FakeChatSdk {
       return client;
     },
   };
+}
+
+/** The `ImError` an operation fails with; fails the test when it succeeds or fails otherwise. */
+export async function caughtImError(promise: Promise<unknown>): Promise<ImError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ImError);
+    return error as ImError;
+  }
+  throw new Error('expected the operation to fail');
 }

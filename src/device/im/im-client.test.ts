@@ -1,7 +1,7 @@
 import { setLogSink } from '../../service/platform/logger';
 import { getCompiledReleaseBinding } from '../../service/runtime-config';
 
-import { createFakeChatSdk, FAKE_UPLOAD_PLUGIN, type FakeChatSdk } from './fake-chat-sdk';
+import { createFakeChatSdk, FAKE_UPLOAD_PLUGIN, type FakeChatSdk, caughtImError } from './fake-chat-sdk';
 import {
   type ImCredentials,
   classifyKickOut,
@@ -45,16 +45,6 @@ function recordAll(): void {
   onNewMessage((m) => events.push(`msg:${m.id}`));
 }
 
-async function caught(promise: Promise<unknown>): Promise<ImError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ImError);
-    return error as ImError;
-  }
-  throw new Error('expected the operation to fail');
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   sdk = createFakeChatSdk();
@@ -91,7 +81,7 @@ describe('loading the SDK and creating the client', () => {
   it('refuses everything under a failed build configuration, before loading anything', async () => {
     configError = '[Ruvo 启动配置错误]\nreal 需要 URL';
     expect(isSdkAvailable()).toBe(false);
-    const error = await caught(login(credentials()));
+    const error = await caughtImError(login(credentials()));
     expect(error).toMatchObject({
       code: -1002,
       recoverable: false,
@@ -129,7 +119,7 @@ describe('loading the SDK and creating the client', () => {
     delete sdk.failures[part];
     expect(isSdkAvailable()).toBe(false);
     expect(sdk.loadCalls.chat).toBe(1);
-    const error = await caught(login(credentials()));
+    const error = await caughtImError(login(credentials()));
     expect(error.code).toBe(-1000);
     expect(error.recoverable).toBe(false);
     expect(error.message.startsWith(`腾讯云 IM SDK 未安装（${reason}）。`)).toBe(true);
@@ -141,7 +131,7 @@ describe('loading the SDK and creating the client', () => {
     async (setting) => {
       appIdSetting = setting;
       expect(isSdkAvailable()).toBe(true);
-      const error = await caught(login(credentials()));
+      const error = await caughtImError(login(credentials()));
       expect(error).toMatchObject({ code: -1001, recoverable: false });
       expect(sdk.clients).toHaveLength(0);
     },
@@ -151,11 +141,11 @@ describe('loading the SDK and creating the client', () => {
     ['no user id', { userId: '', userSig: 'sig', userSigExpiresAt: NOW + DAY }],
     ['a blank signature', { userId: 'me-1', userSig: '  ', userSigExpiresAt: NOW + DAY }],
   ])('a login with %s fails without making the SDK client', async (_name, given) => {
-    const error = await caught(login(given));
+    const error = await caughtImError(login(given));
     expect(error).toMatchObject({ code: -1, recoverable: true });
     expect(sdk.clients).toHaveLength(0);
     configError = '[Ruvo 启动配置错误]';
-    expect((await caught(login(given))).code).toBe(-1002);
+    expect((await caughtImError(login(given))).code).toBe(-1002);
   });
 
   it('creates one client with the leading digits of the app id, log level 4 and the plugin', async () => {
@@ -232,7 +222,7 @@ describe('login', () => {
         throw failure;
       };
       recordAll();
-      const error = await caught(login(credentials()));
+      const error = await caughtImError(login(credentials()));
       expect(error).toMatchObject({ code, message, recoverable: true });
       expect(getState()).toMatchObject({ connection: 'disconnected', login: 'logged_out', userId: null });
       expect(events).toEqual(['conn:disconnected']);
@@ -510,7 +500,7 @@ describe('waiting for readiness', () => {
 
   it('fails with -2001 when the time runs out', async () => {
     ensureChatInstance();
-    const waiting = caught(waitUntilReady());
+    const waiting = caughtImError(waitUntilReady());
     await jest.advanceTimersByTimeAsync(4999);
     let settled = false;
     void waiting.then(() => (settled = true));
@@ -574,7 +564,7 @@ describe('an SDK fetched on demand (the web build)', () => {
 
   it('a login without credentials before the fetch fails as a login, not as a missing SDK', async () => {
     const loader = pendingLoader('loads');
-    const error = await caught(login({ userId: '', userSig: '', userSigExpiresAt: NOW + DAY }));
+    const error = await caughtImError(login({ userId: '', userSig: '', userSigExpiresAt: NOW + DAY }));
     expect(error).toMatchObject({ code: -1, recoverable: true });
     expect(loader.preloads()).toBe(0);
     expect(isSdkAvailable()).toBe(true);

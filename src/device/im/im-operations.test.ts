@@ -1,8 +1,7 @@
 import { setLogSink } from '../../service/platform/logger';
 
-import { createFakeChatSdk, type FakeChatSdk } from './fake-chat-sdk';
+import { createFakeChatSdk, type FakeChatSdk, caughtImError } from './fake-chat-sdk';
 import { ensureChatInstance, login, resetImClientForTests } from './im-client';
-import { ImError } from './im-error';
 import {
   getC2CHistory,
   getTotalUnreadCount,
@@ -24,16 +23,6 @@ let lines: string[];
 
 async function signIn(): Promise<void> {
   await login({ userId: 'me-1', userSig: 'sig', userSigExpiresAt: NOW + 30 * DAY });
-}
-
-async function caught(promise: Promise<unknown>): Promise<ImError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ImError);
-    return error as ImError;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 beforeEach(() => {
@@ -69,7 +58,7 @@ describe('every operation needs the client first', () => {
     ['getTotalUnreadCount', () => getTotalUnreadCount()],
   ])('%s fails with the configuration error', async (_name, operation) => {
     configError = '[Ruvo 启动配置错误]';
-    expect((await caught(operation())).code).toBe(-1002);
+    expect((await caughtImError(operation())).code).toBe(-1002);
     expect(sdk.loadCalls.chat).toBe(0);
   });
 });
@@ -78,8 +67,8 @@ describe('before any login', () => {
   it('no operation makes the SDK client, which would connect to the cloud at once', async () => {
     await expect(markC2CRead(PEER)).resolves.toBeUndefined();
     await expect(getTotalUnreadCount()).resolves.toBe(0);
-    expect((await caught(getC2CHistory({ peerUserId: PEER }))).code).toBe(-2001);
-    const sending = caught(sendTextMessage(PEER, 'hi'));
+    expect((await caughtImError(getC2CHistory({ peerUserId: PEER }))).code).toBe(-2001);
+    const sending = caughtImError(sendTextMessage(PEER, 'hi'));
     await jest.advanceTimersByTimeAsync(5000);
     expect((await sending).code).toBe(-2001);
     expect(sdk.clients).toHaveLength(0);
@@ -106,8 +95,11 @@ describe('on the web, before the first login has fetched the SDK', () => {
   it('the operations meet a client that is not ready, not a missing SDK', async () => {
     await expect(markC2CRead(PEER)).resolves.toBeUndefined();
     await expect(getTotalUnreadCount()).resolves.toBe(0);
-    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({ code: -2001, message: 'IM 尚未连接' });
-    const sending = caught(sendVoiceMessage(PEER, VOICE));
+    expect(await caughtImError(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
+      code: -2001,
+      message: 'IM 尚未连接',
+    });
+    const sending = caughtImError(sendVoiceMessage(PEER, VOICE));
     await jest.advanceTimersByTimeAsync(5000);
     expect((await sending).code).toBe(-2001);
     expect(sdk.loadCalls).toEqual({ chat: 0, plugin: 0 });
@@ -115,7 +107,7 @@ describe('on the web, before the first login has fetched the SDK', () => {
 
   it('a failed build configuration is still reported first', async () => {
     configError = '[Ruvo 启动配置错误]';
-    expect((await caught(getTotalUnreadCount())).code).toBe(-1002);
+    expect((await caughtImError(getTotalUnreadCount())).code).toBe(-1002);
   });
 });
 
@@ -157,7 +149,7 @@ describe('input checks come before the readiness wait', () => {
     ],
   ])('%s fails at once while the client is not ready', async (_name, operation, code, message) => {
     ensureChatInstance();
-    const error = await caught(operation());
+    const error = await caughtImError(operation());
     expect(error).toMatchObject({ code, message, recoverable: false });
     expect(jest.getTimerCount()).toBe(0);
     expect(sdk.client.createdMessages).toHaveLength(0);
@@ -334,7 +326,7 @@ describe('sending', () => {
     sdk.client.sendImpl = async () => {
       throw failure;
     };
-    expect(await caught(send())).toMatchObject({ code, message, recoverable });
+    expect(await caughtImError(send())).toMatchObject({ code, message, recoverable });
   });
 });
 
@@ -372,7 +364,7 @@ describe('sending while not ready', () => {
       'IM 尚未连接（等了 5000ms 仍 conn=reconnecting login=logged_in）',
     ],
   ])('a %s send fails with -2001 after 5 s and sends nothing', async (_name, send, message) => {
-    const failing = caught(send());
+    const failing = caughtImError(send());
     await jest.advanceTimersByTimeAsync(5000);
     expect(await failing).toMatchObject({ code: -2001, recoverable: true, message });
     expect(sdk.client.createdMessages).toHaveLength(0);
@@ -383,7 +375,7 @@ describe('history', () => {
   it('fails at once while reconnecting', async () => {
     await signIn();
     sdk.client.emit('NET_STATE_CHANGE', { state: 'connecting' });
-    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
+    expect(await caughtImError(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
       code: -2001,
       message: 'IM 尚未连接',
       recoverable: true,
@@ -439,7 +431,7 @@ describe('history', () => {
     sdk.client.messageListImpl = async () => {
       throw failure;
     };
-    expect(await caught(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
+    expect(await caughtImError(getC2CHistory({ peerUserId: PEER }))).toMatchObject({
       code,
       message,
       recoverable: true,
