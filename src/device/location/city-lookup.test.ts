@@ -1,3 +1,4 @@
+import { type CityLocation } from '../../service/service-types';
 import { requestCityByLocation, setLocationAlertPresenter, type AlertPresenter } from './city-lookup';
 import { setLocationKitForTests, type LocationKit } from './location-platform';
 
@@ -44,7 +45,8 @@ describe('requestCityByLocation', () => {
   ])('%s', async (_name, permission, located, expected) => {
     const { fake, calls } = kit(permission);
     setLocationKitForTests(fake);
-    const locateCity = jest.fn(async () => located);
+    // Backend answers as they arrive, including partial ones.
+    const locateCity = jest.fn(async () => located as CityLocation);
     await expect(requestCityByLocation({ locateCity }, { skipConsent: true })).resolves.toEqual(expected);
     if (expected.status === 'denied') expect(calls.position).toBe(0);
     else expect(locateCity).toHaveBeenCalledWith(31.23, 121.47);
@@ -88,7 +90,7 @@ describe('requestCityByLocation', () => {
     expect(calls.permission).toBe(0);
     choose = ([, , buttons]) => buttons.find((b) => b.text === '允许定位')?.onPress?.();
     await expect(
-      requestCityByLocation({ locateCity: async () => ({ city: '北京' }) }),
+      requestCityByLocation({ locateCity: async () => ({ city: '北京', province: null }) }),
     ).resolves.toMatchObject({
       status: 'ok',
       city: '北京',

@@ -1,5 +1,6 @@
 import type * as ReactNative from 'react-native';
 
+import { type RuvoService } from '../../service/service-types';
 import { getLocationKit } from './location-platform';
 
 export type CityLookupResult =
@@ -9,12 +10,7 @@ export type CityLookupResult =
   | { status: 'denied' }
   | { status: 'error'; message: string };
 
-export interface CityLookupService {
-  locateCity(
-    latitude: number,
-    longitude: number,
-  ): Promise<{ city?: string | null; province?: string | null }>;
-}
+export type CityLookupService = Pick<RuvoService, 'locateCity'>;
 
 export interface ConsentButton {
   text: string;

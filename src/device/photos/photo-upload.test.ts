@@ -1,3 +1,5 @@
+import { type Profile } from '../../domain/records';
+import { type PresignSlot, type UploadedAvatar } from '../../service/service-types';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
@@ -12,7 +14,6 @@ import {
   uploadAvatar,
   uploadNeedPhoto,
   type PhotoUploadService,
-  type UploadSlot,
 } from './photo-upload';
 
 function fakePlatform(asset: PickedAsset | null, permission = 'granted') {
@@ -141,9 +142,10 @@ describe('signed uploads over HTTP', () => {
     setImagePlatformForTests(fakePlatform(null).platform);
   });
 
-  const slot = (uploadUrl: string): UploadSlot => ({
+  const slot = (uploadUrl: string): PresignSlot => ({
     uploadUrl,
     key: 'needs/n1/a.jpg',
+    expiresAt: '2027-01-01T00:10:00.000Z',
     publicUrl: 'https://cdn.example/needs/n1/a.jpg',
     uploadHeaders: { 'x-cos-security-token': 'tok', 'x-blank': '' },
   });
@@ -226,7 +228,11 @@ describe('avatar uploads', () => {
   beforeEach(() => setImagePlatformForTests(fakePlatform(null).platform));
 
   it.each([
-    ['no publicUrl', async () => ({ key: 'k' }), '头像上传失败：服务端未返回 publicUrl'],
+    [
+      'no publicUrl',
+      async () => ({ key: 'k' }) as unknown as UploadedAvatar,
+      '头像上传失败：服务端未返回 publicUrl',
+    ],
     ['a failure', async () => Promise.reject(new Error('请先登录')), '头像上传失败：请先登录'],
   ])('direct upload answering %s fails with stage "commit"', async (_name, uploadAvatarDirect, message) => {
     await expect(uploadAvatar({ uploadAvatarDirect }, 'file:///a.jpg')).rejects.toMatchObject({
@@ -237,9 +243,14 @@ describe('avatar uploads', () => {
 
   it('falls back to presign + commit, and fails with stage "service" when neither way exists', async () => {
     configurePhotoUpload({ allowMockSlots: () => true });
-    const commitAvatar = jest.fn(async () => ({}));
+    const commitAvatar = jest.fn(async () => ({}) as Profile);
     const service: PhotoUploadService = {
-      presignAvatar: async () => ({ uploadUrl: 'mock://a', key: 'ak', publicUrl: 'https://cdn/a.jpg' }),
+      presignAvatar: async () => ({
+        uploadUrl: 'mock://a',
+        key: 'ak',
+        publicUrl: 'https://cdn/a.jpg',
+        expiresAt: '2027-01-01T00:10:00.000Z',
+      }),
       commitAvatar,
     };
     await expect(uploadAvatar(service, 'file:///a.jpg')).resolves.toEqual({

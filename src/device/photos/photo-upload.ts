@@ -1,5 +1,6 @@
 import { FETCH_TIMEOUT_UPLOAD_MS, fetchWithTimeout, TimeoutError } from '../../service/timeouts';
 import { log } from '../../service/platform/logger';
+import { type PresignSlot, type RuvoService } from '../../service/service-types';
 import { getImagePlatform } from './image-platform';
 
 export const PHOTO_MAX_EDGE = 2048;
@@ -30,21 +31,11 @@ export interface UploadedPhoto {
   key: string;
 }
 
-export interface UploadSlot {
-  uploadUrl: string;
-  key: string;
-  publicUrl: string;
-  uploadHeaders?: Record<string, string> | null;
-}
-
 /** The optional service operations photo uploads use; each is looked up before use. */
-export interface PhotoUploadService {
-  uploadAvatarDirect?: (localUri: string) => Promise<{ publicUrl?: string | null; key?: string | null }>;
-  presignAvatar?: (mimeType: string) => Promise<UploadSlot>;
-  commitAvatar?: (avatarUrl: string) => Promise<unknown>;
-  presignNeedPhoto?: (needId: string, mimeType: string) => Promise<UploadSlot>;
-  commitNeedPhotos?: (needId: string, photoUrls: string[]) => Promise<string[]>;
-}
+export type PhotoUploadService = Pick<
+  RuvoService,
+  'uploadAvatarDirect' | 'presignAvatar' | 'commitAvatar' | 'presignNeedPhoto' | 'commitNeedPhotos'
+>;
 
 export type PhotoUploadStage = 'permission' | 'cancelled' | 'cos-timeout' | 'cos' | 'commit' | 'service';
 
@@ -128,7 +119,7 @@ export function normalizeSignedUploadHeaders(
   return out;
 }
 
-function isMockSlot(slot: UploadSlot): boolean {
+function isMockSlot(slot: PresignSlot): boolean {
   return slot.uploadUrl.startsWith(MOCK_SLOT_PREFIX);
 }
 
@@ -158,7 +149,7 @@ async function putToCos(uploadUrl: string, body: Blob, headers: Record<string, s
   }
 }
 
-async function uploadToSlot(slot: UploadSlot, localUri: string, body: Blob): Promise<UploadedPhoto> {
+async function uploadToSlot(slot: PresignSlot, localUri: string, body: Blob): Promise<UploadedPhoto> {
   await putToCos(slot.uploadUrl, body, slot.uploadHeaders);
   log.info(TAG, '照片已上传', { key: slot.key });
   return { publicUrl: isMockSlot(slot) ? localUri : slot.publicUrl, key: slot.key };

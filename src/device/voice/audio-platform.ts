@@ -51,7 +51,10 @@ function expoAudioPlatform(): AudioPlatform {
       await setMode({ allowsRecording: true, playsInSilentMode: true });
     },
     createRecording() {
-      const classes = audio.AudioModule as unknown as { AudioRecorder?: RecorderClass; AudioRecorderWeb?: RecorderClass };
+      const classes = audio.AudioModule as unknown as {
+        AudioRecorder?: RecorderClass;
+        AudioRecorderWeb?: RecorderClass;
+      };
       const Recorder = classes.AudioRecorder ?? classes.AudioRecorderWeb;
       if (!Recorder) throw new Error('当前设备不支持录音');
       const recorder = new Recorder(options);

@@ -1,3 +1,4 @@
+import { type TranscriptionResult } from '../../service/service-types';
 import { setAudioPlatformForTests, type AudioPlatform, type PlatformRecording } from './audio-platform';
 import { transcribe, VoiceError, VoiceRecorder } from './voice-recorder';
 
@@ -146,9 +147,9 @@ describe('transcribe', () => {
     [{ text: '想找个周末爬山的搭子' }, '想找个周末爬山的搭子'],
     [{}, ''],
   ])('answers the recognised text (%o)', async (answer, expected) => {
-    await expect(transcribe({ transcribeAudio: async () => answer }, 'file:///c.m4a')).resolves.toBe(
-      expected,
-    );
+    await expect(
+      transcribe({ transcribeAudio: async () => answer as TranscriptionResult }, 'file:///c.m4a'),
+    ).resolves.toBe(expected);
   });
 
   it('fails with stage "service" when the service cannot transcribe', async () => {

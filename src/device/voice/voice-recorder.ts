@@ -1,4 +1,5 @@
 import { log } from '../../service/platform/logger';
+import { type RuvoService } from '../../service/service-types';
 import { getAudioPlatform, type PlatformRecording } from './audio-platform';
 
 export const VOICE_STOP_TIMEOUT_MS = 8000;
@@ -126,9 +127,7 @@ export class VoiceRecorder {
 }
 
 /** The transcription service as the voice input uses it. */
-export interface TranscriptionService {
-  transcribeAudio?: (localUri: string) => Promise<{ text?: string | null }>;
-}
+export type TranscriptionService = Pick<RuvoService, 'transcribeAudio'>;
 
 export async function transcribe(service: TranscriptionService, localUri: string): Promise<string> {
   if (!service.transcribeAudio)
