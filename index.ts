@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
-import { installAppServices } from './src/app/install-services';
+import App from './src/shell/App';
+import { installAppServices } from './src/shell/install-services';
 
 installAppServices();
 registerRootComponent(App);

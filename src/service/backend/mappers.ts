@@ -114,7 +114,8 @@ function textList(value: unknown): string[] | undefined {
 }
 
 function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  // `+ 0` turns a negative zero into a plain zero, which reads the same as JSON.
+  return typeof value === 'number' && Number.isFinite(value) ? value + 0 : undefined;
 }
 
 /** Rounded to the nearest whole number (halves upward) and held within 0 to 100. */

@@ -1,6 +1,7 @@
-import { type BootstrapData, type Match, type NeedDraft, type NeedType, type PlazaCard } from '../domain/records';
+import { type BootstrapData, type Match, type NeedDraft, type PlazaCard } from '../domain/records';
 import { type ProfileSummary, type Session } from '../service/service-types';
 import { type MainTab } from '../ui/TabBar';
+import { type InspirationSource, type PhotoProcessingState, type PlazaTarget } from './shell-types';
 
 /** What fills the screen before and after sign-in. */
 export type EntryStage = 'splash' | 'efficiency' | 'privacy' | 'consent' | 'auth' | 'app';
@@ -12,34 +13,6 @@ export interface Toast {
 }
 
 export type UpdateBannerKind = 'update' | 'rollback';
-
-export type PhotoProcessingState =
-  | 'idle'
-  | 'uploading'
-  | 'reviewing'
-  | 'matching'
-  | 'rejected'
-  | 'abandoned'
-  | 'uncertain'
-  | 'required_failed';
-
-/** Where a composer run started: a home inspiration ({cardId, type, short}) or a plaza card. */
-export interface InspirationSource {
-  cardId: string;
-  type: NeedType;
-  short: string;
-  /** "plaza" for a plaza card; absent for a home inspiration. */
-  source?: 'plaza';
-  /** The plaza card's handle; plaza only. */
-  sourceLabel?: string;
-}
-
-/** The plaza card a composer run answers, handed over by the plaza tab on a card tap. */
-export interface PlazaTarget {
-  handle: string;
-  needType: NeedType;
-  typeLabel: string;
-}
 
 /** Everything the shell holds in memory; screens get slices of it. */
 export interface ShellState {
