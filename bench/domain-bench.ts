@@ -34,6 +34,17 @@ function createRandom(seed: number): () => number {
 const STATUSES: MatchStatus[] = ['new', 'viewed', 'chatting', 'muted'];
 const BASE_TIME = Date.parse('2026-05-01T00:00:00.000Z');
 
+/** The element at the index. The bench reads only indices it has filled, so a gap is its own bug. */
+function at<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`No element at index ${index}`);
+  return item;
+}
+
+function randomStatus(random: () => number): MatchStatus {
+  return at(STATUSES, Math.floor(random() * STATUSES.length));
+}
+
 function isoAt(minutes: number): string {
   return new Date(BASE_TIME + minutes * 60_000).toISOString();
 }
@@ -95,19 +106,17 @@ function buildFixture(size: number): Fixture {
         time: isoAt(size + i * MESSAGES_PER_MATCH + j),
       });
     }
-    const newest = messages[messages.length - 1].time;
+    const newest = at(messages, messages.length - 1).time;
     // A third of the matches know of a newer message on the server.
     const lastMessageAt = random() < 0.33 ? new Date(Date.parse(newest) + 5 * 60_000).toISOString() : newest;
-    matches.push(
-      makeMatch(i, peer, STATUSES[Math.floor(random() * STATUSES.length)], messages, lastMessageAt),
-    );
+    matches.push(makeMatch(i, peer, randomStatus(random), messages, lastMessageAt));
   }
 
   const snapshotMatches = matches.map((match) => ({
     ...match,
     messages: [],
     unread: match.status === 'new' ? 1 : 0,
-    status: STATUSES[Math.floor(random() * STATUSES.length)],
+    status: randomStatus(random),
   }));
   // The fetched history belongs to one busy peer that holds a tenth of all matches.
   const busyPeer = 'im-busy';
@@ -132,14 +141,14 @@ function buildFixture(size: number): Fixture {
   return {
     held: { needs: [], matches: peered },
     snapshot: { needs: [], matches: snapshotMatches },
-    anchor: peered[0],
+    anchor: at(peered, 0),
     history,
   };
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return at(sorted, Math.floor(sorted.length / 2));
 }
 
 function time(task: () => unknown): number {
@@ -192,8 +201,9 @@ export function runDomainBench(
       `${String(size).padStart(8)} ${formatMs(row.merge)} ${formatMs(row.targets).padStart(13)} ${formatMs(row.planKey)} ${formatMs(row.grouping).padStart(14)} ${String(row.historySize).padStart(11)}`,
     );
   }
-  for (let i = 1; i < rows.length; i += 1) {
-    const [a, b] = [rows[i - 1], rows[i]];
+  for (const [i, b] of rows.entries()) {
+    const a = rows[i - 1];
+    if (!a) continue;
     const growth = (x: number, y: number) => (x > 0 ? `×${(y / x).toFixed(1)}` : 'n/a');
     print(
       `${a.size} → ${b.size} (×${(b.size / a.size).toFixed(0)}): merge ${growth(a.merge, b.merge)}, sync targets ${growth(a.targets, b.targets)}, plan key ${growth(a.planKey, b.planKey)}, group history ${growth(a.grouping, b.grouping)}`,

@@ -1,5 +1,5 @@
 // Runs the benchmarks under bench/ with plain Node: `npm run bench` runs all of them;
-// `npm run bench -- domain [sizes...]` or `npm run bench -- web` picks one (sizes alone imply domain).
+// `npm run bench -- domain [sizes...]`, `npm run bench -- plaza`, `npm run bench -- chat` or `npm run bench -- web` picks one (sizes alone imply domain).
 // TypeScript files are compiled on the fly with the project's own compiler (types are not checked
 // here; `npm run typecheck` does that), so no extra runner is needed.
 import { readFileSync } from 'node:fs';
@@ -26,7 +26,7 @@ Module._extensions['.ts'] = (module, filename) => {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
-const BENCHES = ['domain', 'web'];
+const BENCHES = ['domain', 'plaza', 'chat', 'web', 'android'];
 const sizes = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
 const picked = args.filter((a) => BENCHES.includes(a));
 const selected = picked.length > 0 ? picked : sizes.length > 0 ? ['domain'] : BENCHES;
@@ -35,6 +35,13 @@ if (selected.includes('domain')) {
   const { runDomainBench } = require(join(here, 'domain-bench.ts'));
   runDomainBench(sizes.length > 0 ? sizes : undefined);
 }
+
+if (selected.includes('plaza')) {
+  const { runPlazaBench } = require(join(here, 'plaza-bench.ts'));
+  runPlazaBench();
+}
+
+if (selected.includes('chat')) require(join(here, 'chat-store-bench.ts')).runChatStoreBench();
 
 if (selected.includes('web')) {
   const { runWebStartBench } = await import('./web-start.mjs');
@@ -45,3 +52,5 @@ if (selected.includes('web')) {
     process.exitCode = 1;
   }
 }
+
+if (selected.includes('android')) (await import('./android-bundle.mjs')).runAndroidBundleBench();

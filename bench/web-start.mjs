@@ -1,7 +1,9 @@
 // Web start-up benchmark: how much JavaScript the page loads before the splash shows, and how long it
 // takes from navigation to the splash's first frame in headless Chromium. Both are set against a blank
 // Expo app (bench/blank-app/) built from the same node_modules in the same run, so the ratios say what
-// our own code adds on top of the framework.
+// our own code adds on top of the framework. Two builds of the app are measured: the offline mock (no
+// settings, as the demo runs) and the real-mode build (as released). After the table, what the
+// start-up scripts of each build are made of (bench/bundle-modules.mjs).
 //
 // Run alone with `node bench/web-start.mjs` (or `npm run bench -- web`). BENCH_SKIP_BUILD=1 reuses the
 // builds under bench/artifacts/ from an earlier run.
@@ -13,7 +15,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { printStartupComposition } from './bundle-modules.mjs';
 
 const LOADS = 5;
 const SPLASH_TIMEOUT_MS = 15_000;
@@ -26,8 +29,20 @@ const APP_BUILD_RETRY_WAIT_MS = 20_000;
 const artifactsDir = join(root, 'bench', 'artifacts');
 const blankSourceDir = join(root, 'bench', 'blank-app');
 const blankStageDir = join(artifactsDir, 'blank-app-src');
-const appDistDir = join(artifactsDir, 'web-app');
 const blankDistDir = join(artifactsDir, 'web-blank');
+
+/** The app's builds: each with its build settings. */
+const APP_BUILDS = [
+  { name: 'app (mock)', distDir: join(artifactsDir, 'web-app'), env: {} },
+  {
+    name: 'app (real)',
+    distDir: join(artifactsDir, 'web-app-real'),
+    env: { EXPO_PUBLIC_RUVO_SERVICE_MODE: 'real', EXPO_PUBLIC_RUVO_API_BASE_URL: 'https://api-test.ruvo.cn' },
+  },
+];
+
+/** What the start-up should cost at most, as multiples of the blank app. */
+const TARGETS = { gzip: 2.5, frameMs: 1.5 };
 
 // Same switches as the e2e harness, plus a resolver rule under which no host name resolves, so the page
 // can reach nothing but the local server on 127.0.0.1.
@@ -87,23 +102,44 @@ function buildBlank() {
   // The project directory goes last: the CLI takes a bare word after a flag for that flag's value.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', blankDistDir, blankStageDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--source-maps',
+      '--output-dir',
+      blankDistDir,
+      blankStageDir,
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0)
     throw new Error(`web export of the blank app failed (exit ${result.status ?? result.signal})`);
 }
 
-async function buildApp() {
+/** Exports one build of the app with source maps (for the composition listing), cache cleared. */
+function exportApp({ distDir, env }) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear', '--source-maps'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+  );
+  if (result.status !== 0)
+    throw new Error(`web export to ${distDir} failed (exit ${result.status ?? result.signal})`);
+}
+
+async function buildApp(build) {
   const deadline = Date.now() + APP_BUILD_BUDGET_MS;
   for (let attempt = 1; ; attempt += 1) {
     try {
-      exportWeb(appDistDir);
+      exportApp(build);
       return;
     } catch (error) {
       if (Date.now() + APP_BUILD_RETRY_WAIT_MS > deadline) throw error;
       console.log(
-        `[bench] app web build failed (attempt ${attempt}); trying again in ${APP_BUILD_RETRY_WAIT_MS / 1000} s`,
+        `[bench] ${build.name} web build failed (attempt ${attempt}); trying again in ${APP_BUILD_RETRY_WAIT_MS / 1000} s`,
       );
       await sleep(APP_BUILD_RETRY_WAIT_MS);
     }
@@ -223,16 +259,17 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => (b > 0 ? `×${(a / b).toFixed(2)}` : 'n/a');
 
-function report(app, blank) {
+const verdict = (value, target) =>
+  value <= target ? `ok (target ≤ ×${target})` : `OVER (target ≤ ×${target})`;
+
+/** `apps`: [name, summary] of each app build, measured alongside the blank app. */
+function report(apps, blank) {
   console.log(`\nweb start, headless Chromium, median of ${LOADS} cold loads (fresh context each)`);
   console.log(
     `${''.padEnd(12)}  ${'JS before splash: gzip'.padStart(22)} ${'raw'.padStart(10)} ${'files'.padStart(6)}` +
       '   splash first frame (min–max)',
   );
-  for (const [name, s] of [
-    ['app', app],
-    ['blank', blank],
-  ]) {
+  for (const [name, s] of [...apps, ['blank', blank]]) {
     if (!s.ok) {
       console.log(`${name.padEnd(12)}  splash did not show within ${SPLASH_TIMEOUT_MS / 1000} s`);
       for (const e of s.errors.slice(0, 5)) console.log(`              pageerror: ${e}`);
@@ -244,14 +281,24 @@ function report(app, blank) {
         (s.failed ? `  [${s.failed} load(s) without splash]` : ''),
     );
   }
-  if (app.ok && blank.ok) {
+  for (const [name, app] of apps) {
+    if (!app.ok || !blank.ok) continue;
+    const label = `${name.replace('app ', '')} / blank`;
     console.log(
-      `${'app / blank'.padEnd(12)}  ${ratio(app.gzip, blank.gzip).padStart(22)} ${ratio(app.raw, blank.raw).padStart(10)}` +
+      `${label.padEnd(12)}  ${ratio(app.gzip, blank.gzip).padStart(22)} ${ratio(app.raw, blank.raw).padStart(10)}` +
         `${''.padStart(6)}   ${ratio(app.frameMs, blank.frameMs).padStart(8)}`,
     );
   }
-  if (app.ok) {
-    console.log(`app JS before splash: ${app.jsFiles.join(', ') || 'none'}`);
+  for (const [name, app] of apps) {
+    if (!app.ok || !blank.ok) continue;
+    console.log(
+      `${name}: JS before splash ${verdict(app.gzip / blank.gzip, TARGETS.gzip)}, ` +
+        `first frame ${verdict(app.frameMs / blank.frameMs, TARGETS.frameMs)}`,
+    );
+  }
+  for (const [name, app] of apps) {
+    if (!app.ok) continue;
+    console.log(`${name} JS before splash: ${app.jsFiles.join(', ') || 'none'}`);
     if (app.wasmBefore.length === 0) {
       const later = app.wasmAfter.length ? ` (later: ${app.wasmAfter.join(', ')})` : '';
       console.log(`ok: no .wasm requested before the splash's first frame${later}`);
@@ -259,17 +306,14 @@ function report(app, blank) {
       console.log(`FAILED: .wasm requested before the splash's first frame: ${app.wasmBefore.join(', ')}`);
     }
   }
-  for (const [name, s] of [
-    ['app', app],
-    ['blank', blank],
-  ]) {
+  for (const [name, s] of [...apps, ['blank', blank]]) {
     if (s.ok && s.outside.length)
       console.log(`${name}: blocked requests off 127.0.0.1: ${s.outside.join(', ')}`);
     if (s.ok && s.errors.length) console.log(`${name}: page errors: ${s.errors.slice(0, 3).join(' | ')}`);
   }
 }
 
-/** Builds both apps (unless BENCH_SKIP_BUILD=1), measures them and prints the table. Throws when a build fails. */
+/** Builds the apps and the blank one (unless BENCH_SKIP_BUILD=1), measures them and prints the table. Throws when a build fails. */
 export async function runWebStartBench() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -279,26 +323,33 @@ export async function runWebStartBench() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     mkdirSync(artifactsDir, { recursive: true });
     buildBlank();
-    await buildApp();
+    for (const build of APP_BUILDS) await buildApp(build);
   }
 
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const appServer = await serveStatic(appDistDir);
   const blankServer = await serveStatic(blankDistDir);
+  const apps = [];
   try {
-    // One load each to warm the browser process up, then alternate so drift hits both alike.
-    await measureLoad(browser, appServer, appDistDir);
+    for (const build of APP_BUILDS)
+      apps.push({ ...build, server: await serveStatic(build.distDir), loads: [] });
+    // One load each to warm the browser process up, then take turns so drift hits all alike.
+    for (const app of apps) await measureLoad(browser, app.server, app.distDir);
     await measureLoad(browser, blankServer, blankDistDir);
-    const appLoads = [];
     const blankLoads = [];
     for (let i = 0; i < LOADS; i += 1) {
-      appLoads.push(await measureLoad(browser, appServer, appDistDir));
+      for (const app of apps) app.loads.push(await measureLoad(browser, app.server, app.distDir));
       blankLoads.push(await measureLoad(browser, blankServer, blankDistDir));
     }
-    report(summarise(appLoads), summarise(blankLoads));
+    report(
+      apps.map((app) => [app.name, summarise(app.loads)]),
+      summarise(blankLoads),
+    );
+    for (const { name, distDir } of [...apps, { name: 'blank', distDir: blankDistDir }]) {
+      if (existsSync(join(distDir, 'index.html'))) printStartupComposition(distDir, { title: name });
+    }
   } finally {
     await browser.close();
-    await appServer.close();
+    for (const app of apps) await app.server.close();
     await blankServer.close();
   }
 }

@@ -16,7 +16,14 @@ export function buildDir(name = 'mock') {
   return join(artifactsDir, `dist-${name}`);
 }
 
-export async function startApp(name = 'mock') {
+/**
+ * Serves a build and opens it. `allowOrigins`: further origins the page may call (a fake backend);
+ * `acceptSelfSignedCertificates` for a backend on HTTPS under a throw-away certificate.
+ */
+export async function startApp(
+  name = 'mock',
+  { allowOrigins = [], acceptSelfSignedCertificates = false } = {},
+) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const server = await serveStatic(buildDir(name));
@@ -28,6 +35,7 @@ export async function startApp(name = 'mock') {
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: acceptSelfSignedCertificates,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -39,10 +47,17 @@ export async function startApp(name = 'mock') {
   });
   const errors = [];
   const page = context.pages()[0] ?? (await context.newPage());
-  // The app talks only to its own origin on the mock backend; anything else is a fault.
+  // The app talks only to its own origin (and a fake backend it was given); anything else is a fault.
+  const allowed = [server.url, ...allowOrigins];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(server.url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (
+      allowed.some((origin) => url.startsWith(origin)) ||
+      url.startsWith('data:') ||
+      url.startsWith('blob:')
+    ) {
+      return route.continue();
+    }
     errors.push(`outside request: ${url}`);
     return route.abort();
   });

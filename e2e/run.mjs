@@ -4,12 +4,17 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWeb, findChromium, root, run } from '../scripts/lib.mjs';
+import { REAL_FAKE_BACKEND_ENV, REAL_FAKE_BACKEND_VARIANT } from './fake-backend.mjs';
 import { artifactsDir, buildDir } from './harness.mjs';
 
 // Each variant is a build with its own settings; tests pick one with startApp(name).
 const VARIANTS = {
   mock: {},
   'real-without-url': { EXPO_PUBLIC_RUVO_SERVICE_MODE: 'real', EXPO_PUBLIC_RUVO_API_BASE_URL: '' },
+  // Real mode as released: its scripts are checked for what they must not carry (no page is opened).
+  real: { EXPO_PUBLIC_RUVO_SERVICE_MODE: 'real', EXPO_PUBLIC_RUVO_API_BASE_URL: 'https://api-test.ruvo.cn' },
+  // Real mode against the standalone fake backend (e2e/fake-backend.mjs).
+  [REAL_FAKE_BACKEND_VARIANT]: REAL_FAKE_BACKEND_ENV,
 };
 
 if (!findChromium()) {

@@ -1,9 +1,12 @@
-// The whole check: installs what is missing, then lint, both type-checks, every Jest test and the
-// browser tests. Ends with one line "N passed, N failed" over Jest and e2e (a failed lint or
-// type-check counts as one failure).
-import { mkdirSync, readFileSync } from 'node:fs';
+// The whole check: installs what is missing, then lint, both type-checks, every Jest test, the
+// browser tests and the Android side (bundle export and prebuild). Ends with one line
+// "N passed, N failed" over Jest, e2e and the two Android checks (a failed lint or type-check counts
+// as one failure).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkAndroidPrebuild, exportAndroid } from './android.mjs';
 import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 
 const started = Date.now();
@@ -53,6 +56,42 @@ try {
 }
 if (e2eStatus !== 0) problems.push('e2e');
 
-console.log(`\nFinished in ${Math.round((Date.now() - started) / 1000)} s${problems.length ? `; failing: ${problems.join(', ')}` : ''}`);
+/** One check that counts as one pass or one failure; a throw is a failure too. */
+function androidCheck(name, check) {
+  console.log(`\n=== ${name} ===`);
+  let result;
+  try {
+    result = check();
+  } catch (error) {
+    result = { ok: false, problems: [String(error?.message ?? error)], seconds: 0 };
+  }
+  for (const line of result.problems) console.log(`[${name}] ${line}`);
+  console.log(`[${name}] ${result.ok ? 'ok' : 'FAILED'} in ${result.seconds.toFixed(1)} s`);
+  if (result.ok) passed += 1;
+  else {
+    failed += 1;
+    problems.push(name);
+  }
+  return result;
+}
+
+const androidOut = mkdtempSync(join(tmpdir(), 'ruvo-android-'));
+androidCheck('android bundle', () => {
+  const exported = exportAndroid(androidOut);
+  for (const { bytes } of exported.bundles) {
+    console.log(`[android bundle] ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  }
+  return exported;
+});
+rmSync(androidOut, { recursive: true, force: true });
+androidCheck('android prebuild', () => {
+  const prebuild = checkAndroidPrebuild();
+  if (!prebuild.ok) console.log(prebuild.output);
+  return prebuild;
+});
+
+console.log(
+  `\nFinished in ${Math.round((Date.now() - started) / 1000)} s${problems.length ? `; failing: ${problems.join(', ')}` : ''}`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -14,3 +14,8 @@ export function deferred<T = unknown>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** A promise that never settles (a backend or client that never answers). */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}

@@ -1,3 +1,4 @@
+import { itemAt } from '../../test/item-at';
 import {
   createConversationHistorySyncPlanKey,
   filterConversationHistoryForMatch,
@@ -237,10 +238,13 @@ describe('selectConversationHistorySyncTargets', () => {
 
   it('writes "-" for a missing server time or status', () => {
     const m = match('a1', { status: 'chatting', lastMessageAt: null });
-    const [target] = selectConversationHistorySyncTargets([
-      m,
-      match('a2', { status: undefined, lastMessageAt: T('10:00') }),
-    ]);
+    const target = itemAt(
+      selectConversationHistorySyncTargets([
+        m,
+        match('a2', { status: undefined, lastMessageAt: T('10:00') }),
+      ]),
+      0,
+    );
     expect(target.pendingSignature).toBe(`a1:-:chatting,a2:${T('10:00')}:-`);
   });
 
@@ -391,7 +395,7 @@ describe('fetched history', () => {
 });
 
 describe('createConversationHistorySyncPlanKey', () => {
-  const base = [
+  const base: [HistoryMatch, HistoryMatch, HistoryMatch] = [
     match('a1', { status: 'chatting' }),
     match('a2', { lastMessageAt: T('10:00'), messages: [msg({ time: T('09:00') })] }),
     match('b1', { peerImUserId: 'peer-b', messages: [msg({ time: T('08:00') })] }),
@@ -402,7 +406,7 @@ describe('createConversationHistorySyncPlanKey', () => {
     expect(createConversationHistorySyncPlanKey([base[2], base[0], base[1]])).toBe(key);
   });
 
-  it.each<[string, (list: HistoryMatch[]) => HistoryMatch[]]>([
+  it.each<[string, (list: typeof base) => HistoryMatch[]]>([
     ['a peer id', (l) => [{ ...l[0], peerImUserId: 'peer-c' }, l[1], l[2]]],
     ['an id', (l) => [{ ...l[0], id: 'a9' }, l[1], l[2]]],
     ['a match time', (l) => [{ ...l[0], matchedAt: '2026-05-02T00:00:00Z' }, l[1], l[2]]],

@@ -12,7 +12,7 @@ import { type ChatMessage, type Match, type MatchStatus } from './records';
 /** Attempts of one history fetch. */
 export const CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS = 3;
 /** Waits before the second and the third attempt. */
-export const CONVERSATION_HISTORY_SYNC_RETRY_DELAYS_MS: readonly number[] = [600, 1500];
+export const CONVERSATION_HISTORY_SYNC_RETRY_DELAYS_MS: readonly [number, number] = [600, 1500];
 /** Pause of the open chat after a failed round of attempts before it tries another round. */
 export const CONVERSATION_HISTORY_RECOVERY_DELAY_MS = 15_000;
 
@@ -215,6 +215,7 @@ export function selectConversationHistorySyncTargets<M extends HistoryMatch>(
   for (const group of groupByPeer(matches).values()) {
     const facts = group.map((match) => factsOf(match));
     let anchor = facts[0];
+    if (!anchor) continue;
     const pending: MatchFacts<M>[] = [];
     for (const candidate of facts) {
       if (candidate !== anchor && isNewerAnchor(candidate, anchor)) anchor = candidate;

@@ -1,3 +1,4 @@
+import { itemAt } from '../../test/item-at';
 import { DOCUMENT_KEYS, documents, getDocumentContent, helpQuestions } from './documents';
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
@@ -6,8 +7,8 @@ const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九
 function chineseNumber(n: number): string {
   const tens = Math.floor(n / 10);
   const ones = n % 10;
-  if (tens === 0) return DIGITS[ones];
-  return `${tens === 1 ? '' : DIGITS[tens]}十${DIGITS[ones]}`;
+  if (tens === 0) return itemAt(DIGITS, ones);
+  return `${tens === 1 ? '' : itemAt(DIGITS, tens)}十${itemAt(DIGITS, ones)}`;
 }
 
 function warningPositions(key: 'agreement' | 'privacy' | 'about'): number[] {
@@ -62,14 +63,14 @@ describe('documents table', () => {
   );
 
   it('the policy collection chapter has twelve numbered scenes with colon-ended labels', () => {
-    const body = documents.privacy.sections[3].body;
+    const body = itemAt(documents.privacy.sections, 3).body;
     const scenes = body.filter((p) => /^3\.\d+ /.test(p));
     expect(scenes.map((p) => p.split(' ')[0])).toEqual(Array.from({ length: 12 }, (_, i) => `3.${i + 1}`));
     // every label paragraph introduces at least one paragraph that is not itself a label
     body.forEach((p, i) => {
       if (/^(收集场景|个人信息|使用目的|法律依据|特别提示)：$/.test(p)) {
         expect(body[i + 1]).toBeDefined();
-        expect(body[i + 1].endsWith('：')).toBe(false);
+        expect(body[i + 1]?.endsWith('：')).toBe(false);
       }
     });
     // items of personal information say whether they are required
@@ -78,7 +79,7 @@ describe('documents table', () => {
   });
 
   it('the policy recipient chapter has an opening and ten five-paragraph entries in fixed order', () => {
-    const body = documents.privacy.sections[6].body;
+    const body = itemAt(documents.privacy.sections, 6).body;
     const starts = body.flatMap((p, i) => (p.startsWith('服务名称：') ? [i] : []));
     expect(starts).toHaveLength(10);
     expect(starts[0]).toBe(1);
@@ -94,7 +95,7 @@ describe('documents table', () => {
   });
 
   it('repeats label paragraphs within a section, so paragraphs must not be keyed by text', () => {
-    const body = documents.privacy.sections[3].body;
+    const body = itemAt(documents.privacy.sections, 3).body;
     expect(body.filter((p) => p === '个人信息：')).toHaveLength(12);
   });
 

@@ -105,7 +105,7 @@ describe('mergeNeedMatchSnapshot', () => {
       needs: [],
       matches: [makeMatch('m1', { status: incoming })],
     });
-    expect(merged.matches[0].status).toBe(expected);
+    expect(merged.matches[0]?.status).toBe(expected);
   });
 
   it('keeps held messages and unread counts and takes every other field from the snapshot', () => {
@@ -202,7 +202,7 @@ describe('mergeNeedMatchSnapshot', () => {
           }
           expect(result.messages).toEqual(before.messages);
           expect(result.unread).toBe(before.unread);
-          if (incoming.status === 'muted') expect(result.status).toBe('muted');
+          if (incoming?.status === 'muted') expect(result.status).toBe('muted');
           const heldRank = RANK[before.status];
           const resultRank = RANK[result.status];
           if (heldRank !== undefined && resultRank !== undefined)
@@ -225,7 +225,7 @@ describe('optional snapshots', () => {
       needs: [],
       matches: [makeMatch('m1', { status: 'viewed' })],
     });
-    expect(merged.matches[0].status).toBe('chatting');
+    expect(merged.matches[0]?.status).toBe('chatting');
     expect(merged.needs).toEqual([]);
   });
 

@@ -24,6 +24,11 @@ export interface AnalyticsTransport {
   apiBaseUrl: string;
   /** The current access token, or null; asked without waiting each time an upload starts. */
   getAccessToken: () => string | null;
+  /**
+   * Calls the listener whenever the session gets new tokens (a sign-in or a refresh); returns its
+   * remover. An upload whose access token was refused waits for this instead of retrying.
+   */
+  onAccessTokenRenewed?: (listener: () => void) => () => void;
   touch?: AnalyticsTouch;
 }
 

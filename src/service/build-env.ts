@@ -9,4 +9,5 @@ export const BUILD_ENV = {
   imAppId: process.env.EXPO_PUBLIC_RUVO_IM_APP_ID,
   pushAppKey: process.env.EXPO_PUBLIC_RUVO_PUSH_APP_KEY,
   mockSmsCode: process.env.EXPO_PUBLIC_RUVO_MOCK_SMS_CODE,
+  supportEmail: process.env.EXPO_PUBLIC_RUVO_SUPPORT_EMAIL,
 };

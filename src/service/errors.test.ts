@@ -1,5 +1,9 @@
 import { ApiRequestError, getErrorCode, getErrorMessage } from './errors';
+import { MSG_STORAGE_FULL, StorageWriteError } from './platform/storage-error';
 import { TimeoutError } from './timeouts';
+
+const QUOTA_TEXT =
+  "Failed to execute 'setItem' on 'Storage': Setting the value of 'ruvo-privacy-consent' exceeded the quota.";
 
 describe('getErrorMessage', () => {
   it.each<[string, unknown, string]>([
@@ -13,6 +17,32 @@ describe('getErrorMessage', () => {
     ['a record with a message (an SDK error)', { code: 70001, message: '签名过期' }, '签名过期'],
     ['a record whose message is not text', { message: 42 }, '请稍后再试'],
     ['a time-out', new TimeoutError(15000, 'http://x'), '请求超时（15s），请检查网络后重试'],
+    [
+      'a request error keeps its Chinese text',
+      new ApiRequestError('验证码错误或已过期', 'SMS_CODE_INVALID', 400),
+      '验证码错误或已过期',
+    ],
+    [
+      'a Chinese text with an SDK detail',
+      new Error('IM 登录失败 code=70001 msg=expired'),
+      'IM 登录失败 code=70001 msg=expired',
+    ],
+    ['a full browser storage', new DOMException(QUOTA_TEXT, 'QuotaExceededError'), MSG_STORAGE_FULL],
+    [
+      'a full browser storage (Firefox)',
+      new DOMException('quota', 'NS_ERROR_DOM_QUOTA_REACHED'),
+      MSG_STORAGE_FULL,
+    ],
+    [
+      'a quota error copied into a plain record',
+      { name: 'QuotaExceededError', message: QUOTA_TEXT },
+      MSG_STORAGE_FULL,
+    ],
+    ['our own storage write failure', new StorageWriteError(new Error('SQLITE_FULL')), MSG_STORAGE_FULL],
+    ['an English platform text', new TypeError('Network request failed'), '请稍后再试'],
+    ['a runtime fault', new TypeError("Cannot read properties of undefined (reading 'id')"), '请稍后再试'],
+    ['another DOMException', new DOMException('The operation is insecure.', 'SecurityError'), '请稍后再试'],
+    ['an English SDK record', { code: 2801, message: 'request timeout' }, '请稍后再试'],
   ])('%s', (_name, error, expected) => {
     expect(getErrorMessage(error)).toBe(expected);
   });

@@ -1,6 +1,9 @@
 /** Error types of the backend client and the helpers that turn any caught value into text. */
+import { isStorageWriteFailure, MSG_STORAGE_FULL } from './platform/storage-error';
 
 export const FALLBACK_ERROR_MESSAGE = '请稍后再试';
+
+const CHINESE_CHARACTER = /[\u4e00-\u9fa5]/;
 
 /**
  * A failed backend request: the Chinese message for the user, the backend's error code when it
@@ -22,11 +25,18 @@ export function isApiRequestError(value: unknown): value is ApiRequestError {
   return value instanceof ApiRequestError;
 }
 
-/** The message of an error-like value when it is not blank (returned untrimmed), else "请稍后再试". */
+/**
+ * The text a screen shows for a caught value. Our own failures carry Chinese sentences and keep
+ * them (untrimmed). A platform's own text ("Failed to execute 'setItem' on 'Storage'…", "Network
+ * request failed") never reaches the user: a failed storage write reads "本机存储空间不足，请清理后重试",
+ * anything else without a Chinese message "请稍后再试".
+ */
 export function getErrorMessage(error: unknown): string {
+  if (isStorageWriteFailure(error)) return MSG_STORAGE_FULL;
   if (error !== null && typeof error === 'object' && 'message' in error) {
     const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
+    if (typeof message === 'string' && message.trim() !== '' && CHINESE_CHARACTER.test(message))
+      return message;
   }
   return FALLBACK_ERROR_MESSAGE;
 }

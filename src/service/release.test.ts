@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { itemAt } from '../../test/item-at';
 import {
   APP_MANIFEST,
   getAppVersion,
@@ -15,7 +16,7 @@ afterEach(() => setUpdateInfoForTests(null));
 describe('release identity', () => {
   it('reports the Android version code as build number, not the 30 of the release id', () => {
     setUpdateInfoForTests({});
-    expect(getCompiledReleaseIdentity(RELEASE_FEATURE_MARKERS[0])).toEqual({
+    expect(getCompiledReleaseIdentity(itemAt(RELEASE_FEATURE_MARKERS, 0))).toEqual({
       release_id: 'ruvo-1.0.8-build30',
       feature_marker: 'ruvo.feature.startup-splash-2a.v1',
       runtime_version: '1.0.8-build30',

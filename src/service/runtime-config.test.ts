@@ -1,4 +1,5 @@
 import {
+  type BuildKind,
   checkReleaseRules,
   DEFAULT_MOCK_SMS_CODE,
   getHostname,
@@ -7,11 +8,14 @@ import {
   parseImAppId,
   parseMockSmsCode,
   parseRuntimeConfig,
+  parseSupportEmail,
   RELEASE_TARGETS,
   type RuntimeRawEnv,
 } from './runtime-config';
 
 const T = RELEASE_TARGETS;
+const DEVELOPMENT: BuildKind = { developmentBuild: true };
+const RELEASE: BuildKind = { developmentBuild: false };
 
 describe('parseRuntimeConfig', () => {
   it.each<[string, RuntimeRawEnv, ReturnType<typeof parseRuntimeConfig>]>([
@@ -140,9 +144,57 @@ describe('checkReleaseRules', () => {
     ['empty mode with a URL', { serviceMode: '', apiBaseUrl: T.testApiUrl }, null],
     ['mode absent with a URL', { apiBaseUrl: T.testApiUrl }, null],
   ])('%s', (_name, raw, phrase) => {
-    const error = checkReleaseRules(raw);
+    const error = checkReleaseRules(raw, T, DEVELOPMENT);
     if (phrase === null) expect(error).toBeNull();
     else expect(error).toContain(phrase);
+  });
+
+  describe('the scheme of the base URL', () => {
+    // Each row: the URL, then whether a development and a release build accept it.
+    it.each<[string, boolean, boolean]>([
+      [T.productionApiUrl, true, true],
+      [`https://staging.${T.makerDomain}:8443`, true, true],
+      ['https://192.168.1.20:3000', true, true],
+      ['http://192.168.1.20:3000', true, false],
+      ['http://10.0.0.5', true, false],
+      ['http://localhost:3000', true, false],
+      ['http://127.0.0.1:8787', true, false],
+      [`http://${T.testServerAddress}:8080`, false, false],
+      [`http://api.${T.makerDomain}`, false, false],
+      [`HTTP://API.${T.makerDomain.toUpperCase()}`, false, false],
+      [`ws://api.${T.makerDomain}`, false, false],
+      ['ws://192.168.1.20:3000', false, false],
+      [`wss://api.${T.makerDomain}`, false, false],
+      [`ftp://api.${T.makerDomain}`, false, false],
+      ['ftp://192.168.1.20', false, false],
+    ])('%s: development %p, release %p', (url, inDevelopment, inRelease) => {
+      const raw: RuntimeRawEnv = { serviceMode: 'real', apiBaseUrl: url };
+      for (const [build, accepted] of [
+        [DEVELOPMENT, inDevelopment],
+        [RELEASE, inRelease],
+      ] as const) {
+        const error = checkReleaseRules(raw, T, build);
+        if (accepted) expect(error).toBeNull();
+        else expect(error).toMatch(/协议不被允许|只能连接/);
+      }
+    });
+
+    it('is a rule of its own: an allowed host over a refused scheme names the scheme and the build', () => {
+      const error = checkReleaseRules(
+        { serviceMode: 'real', apiBaseUrl: `ftp://api.${T.makerDomain}` },
+        T,
+        RELEASE,
+      );
+      expect(error).toContain('协议不被允许');
+      expect(error).toContain(`ftp://api.${T.makerDomain}`);
+      expect(error).toContain('发布构建');
+      expect(error).not.toContain('只能连接');
+      expect(isAllowedDomesticApiBaseUrl(`ftp://api.${T.makerDomain}`)).toBe(true);
+    });
+
+    it('is not applied to a URL the mock never uses', () => {
+      expect(checkReleaseRules({ apiBaseUrl: `http://api.${T.makerDomain}` }, T, RELEASE)).toBeNull();
+    });
   });
 
   it('the production rule names the required and the actual values', () => {
@@ -183,5 +235,21 @@ describe('other build settings', () => {
     ['14001x', null],
   ])('IM app id %p → %p', (raw, expected) => {
     expect(parseImAppId(raw)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'support@ruvo.example'],
+    ['   ', 'support@ruvo.example'],
+    [' help@ruvo.cn ', 'help@ruvo.cn'],
+    ['first.last+ruvo@mail.example.org', 'first.last+ruvo@mail.example.org'],
+    // Each of these would change the mail link it is put into.
+    ['help@ruvo.cn?subject=hi', 'support@ruvo.example'],
+    ['a@b.cn&cc=x@y.cn', 'support@ruvo.example'],
+    ['help%40ruvo@ruvo.cn', 'support@ruvo.example'],
+    ['help ruvo@ruvo.cn', 'support@ruvo.example'],
+    ['a@b@ruvo.cn', 'support@ruvo.example'],
+    ['help@localhost', 'support@ruvo.example'],
+  ])('support mail address %p → %p', (raw, expected) => {
+    expect(parseSupportEmail(raw)).toBe(expected);
   });
 });

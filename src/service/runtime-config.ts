@@ -8,6 +8,7 @@
  *   EXPO_PUBLIC_RUVO_IM_APP_ID       instant-messaging app id (decimal digits; also the push app id)
  *   EXPO_PUBLIC_RUVO_PUSH_APP_KEY    push app key
  *   EXPO_PUBLIC_RUVO_MOCK_SMS_CODE   the offline mock's SMS code, 6 digits (default DEFAULT_MOCK_SMS_CODE)
+ *   EXPO_PUBLIC_RUVO_SUPPORT_EMAIL   the support mail address of the help screen (default DEFAULT_SUPPORT_EMAIL)
  *
  * The literal reads live in build-env.ts so that the bundler inlines them. With no setting at all
  * the build runs offline on the mock.
@@ -64,6 +65,7 @@ export const API_BASE_URL_SETTING = 'EXPO_PUBLIC_RUVO_API_BASE_URL';
 export const IM_APP_ID_SETTING = 'EXPO_PUBLIC_RUVO_IM_APP_ID';
 export const PUSH_APP_KEY_SETTING = 'EXPO_PUBLIC_RUVO_PUSH_APP_KEY';
 export const MOCK_SMS_CODE_SETTING = 'EXPO_PUBLIC_RUVO_MOCK_SMS_CODE';
+export const SUPPORT_EMAIL_SETTING = 'EXPO_PUBLIC_RUVO_SUPPORT_EMAIL';
 
 /** The offline mock's SMS code when the build sets none. */
 export const DEFAULT_MOCK_SMS_CODE = '246810';
@@ -110,7 +112,7 @@ export function isPrivateOrLocalhost(host: string): boolean {
   if (name === 'localhost' || name === '127.0.0.1') return true;
   const parts = name.split('.');
   if (parts.length !== 4 || !parts.every(isWholeNumber)) return false;
-  const [first, second] = parts.map(Number);
+  const [first, second = 0] = parts.map(Number);
   if (first === 10) return true;
   if (first === 172) return second >= 16 && second <= 31;
   return first === 192 && second === 168;
@@ -150,6 +152,37 @@ export function isOverseasApiBaseUrl(
   return targets.overseasDomains.some((domain) => isUnderDomain(host, domain));
 }
 
+/** What kind of build the rules judge: a development build may reach a LAN server over plain http. */
+export interface BuildKind {
+  developmentBuild: boolean;
+}
+
+function isDevelopmentBuild(): boolean {
+  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
+}
+
+/** This bundle's kind, as the bundler built it. */
+export function currentBuildKind(): BuildKind {
+  return { developmentBuild: isDevelopmentBuild() };
+}
+
+/**
+ * Whether the base URL's scheme may carry the app's requests: https always; plain http only to
+ * localhost or a private address, and only in a development build. The host itself is judged by
+ * `isAllowedDomesticApiBaseUrl`.
+ */
+export function isAllowedApiScheme(url: string, build: Readonly<BuildKind>): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  return build.developmentBuild && isPrivateOrLocalhost(parsed.hostname);
+}
+
 function shown(value: string | undefined): string {
   return value === undefined ? UNSET : value;
 }
@@ -158,6 +191,7 @@ function shown(value: string | undefined): string {
 export function checkReleaseRules(
   raw: RuntimeRawEnv,
   targets: Readonly<ReleaseTargets> = RELEASE_TARGETS,
+  build: Readonly<BuildKind> = currentBuildKind(),
 ): string | null {
   const config = parseRuntimeConfig(raw);
   const url = config.apiBaseUrl;
@@ -203,6 +237,14 @@ export function checkReleaseRules(
     ].join('\n');
   }
 
+  if (config.serviceMode === 'real' && url !== undefined && !isAllowedApiScheme(url, build)) {
+    return [
+      `后端地址的协议不被允许：${url}`,
+      '请求只能经 https 发出；明文 http 只允许开发构建连接 localhost、127.0.0.1 或局域网地址（10.x、172.16–31.x、192.168.x），ws、ftp 等其他协议一律不用。',
+      `当前为${build.developmentBuild ? '开发' : '发布'}构建；production 与审核包请使用 ${targets.productionApiUrl}，测试包请使用 ${targets.testApiUrl}。`,
+    ].join('\n');
+  }
+
   if (
     config.serviceMode === 'mock' &&
     url !== undefined &&
@@ -228,6 +270,7 @@ interface BuildEnv {
   imAppId?: string;
   pushAppKey?: string;
   mockSmsCode?: string;
+  supportEmail?: string;
 }
 
 function processEnvValue(name: string): string | undefined {
@@ -252,6 +295,7 @@ export function readBuildEnv(): BuildEnv {
       imAppId: processEnvValue(IM_APP_ID_SETTING),
       pushAppKey: processEnvValue(PUSH_APP_KEY_SETTING),
       mockSmsCode: processEnvValue(MOCK_SMS_CODE_SETTING),
+      supportEmail: processEnvValue(SUPPORT_EMAIL_SETTING),
     };
   }
 }
@@ -310,3 +354,22 @@ export const imAppId: string | null = parseImAppId(buildEnv.imAppId);
 export const pushAppKey: string | null = trimmedOrNull(buildEnv.pushAppKey);
 /** The only SMS code the offline mock accepts, and the one its `sendSmsCode` hands out. */
 export const mockSmsDebugCode: string = parseMockSmsCode(buildEnv.mockSmsCode);
+
+/** The support address of the shipped documents, used when the build sets none. */
+export const DEFAULT_SUPPORT_EMAIL = 'support@ruvo.example';
+
+/**
+ * The support address, trimmed; unset or blank gives the default. The help screen puts it behind
+ * "mailto:" as it stands, so anything but a plain address (spaces, "?", "&", "%", a second "@") is
+ * refused for the default and reported once in the log.
+ */
+export function parseSupportEmail(raw: string | undefined): string {
+  const text = trimmedOrNull(raw);
+  if (text === null) return DEFAULT_SUPPORT_EMAIL;
+  if (/^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(text)) return text;
+  log.warn('[runtimeConfig]', `${SUPPORT_EMAIL_SETTING} 不是有效的邮件地址，改用默认值`);
+  return DEFAULT_SUPPORT_EMAIL;
+}
+
+/** The support mail address of this build. */
+export const supportEmail: string = parseSupportEmail(buildEnv.supportEmail);

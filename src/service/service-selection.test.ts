@@ -1,12 +1,23 @@
 import type * as RuvoServiceModule from './ruvo-service';
-import { checkReleaseRules, parseRuntimeConfig, RELEASE_TARGETS, type RuntimeRawEnv } from './runtime-config';
+import {
+  checkReleaseRules,
+  DEFAULT_MOCK_SMS_CODE,
+  parseRuntimeConfig,
+  RELEASE_TARGETS,
+  type RuntimeRawEnv,
+} from './runtime-config';
 import {
   buildConfigReport,
   createConfigErrorStub,
   selectRuvoService,
   type ServiceChoice,
 } from './service-selection';
-import { RUVO_SERVICE_OPERATIONS, type RuvoService, type ServiceMeta } from './service-types';
+import {
+  RUVO_SERVICE_OPERATIONS,
+  type RuvoService,
+  type RuvoServiceOperation,
+  type ServiceMeta,
+} from './service-types';
 
 const realService = { kind: 'real' } as unknown as RuvoService;
 const mockService = { kind: 'mock' } as unknown as RuvoService;
@@ -107,6 +118,26 @@ describe('choosing the service', () => {
   });
 });
 
+describe('one service per build', () => {
+  // The app's bundle keeps only the service of its literal mode setting ("real" or not), so the
+  // selection must never want the other one, whatever the rest of the configuration says.
+  const modes: (string | undefined)[] = ['real', 'REAL', ' real', 'mock', 'true', '', undefined];
+  const urls: (string | undefined)[] = [
+    undefined,
+    '',
+    TEST_URL,
+    'http://192.168.1.20:3000',
+    'https://ruvo.app',
+  ];
+  const cases = modes.flatMap((serviceMode) => urls.map((apiBaseUrl) => ({ serviceMode, apiBaseUrl })));
+
+  it.each(cases)('mode $serviceMode with URL $apiBaseUrl', (rawEnv) => {
+    const { selection } = select(rawEnv);
+    if (rawEnv.serviceMode === 'real') expect(selection.choice).not.toBe('mock');
+    else expect(selection.choice).not.toBe('real');
+  });
+});
+
 describe('the configuration report', () => {
   it('lays out the rule text, the parsed and raw values and the closing line', () => {
     const rawEnv: RuntimeRawEnv = { serviceMode: 'real', apiBaseUrl: '  ' };
@@ -146,7 +177,7 @@ describe('the configuration report', () => {
 describe('the configuration-error stub', () => {
   const report = '[Ruvo 启动配置错误]\n规则失败';
   const stub = createConfigErrorStub(report) as unknown as Record<
-    string,
+    RuvoServiceOperation,
     (...args: unknown[]) => Promise<unknown>
   >;
 
@@ -189,6 +220,18 @@ describe('the app-wide service module', () => {
     expect(module.serviceMeta).toEqual({ configuredMode: 'mock', effectiveMode: 'mock' });
     expect(module.ruvoService.onSessionInvalidated).toBeUndefined();
     expect(module.ruvoService.sendSmsCode).toBeDefined();
+  });
+
+  it('loads the mock on its first call and answers from it', async () => {
+    const module = load({});
+    jest.useFakeTimers();
+    try {
+      const reply = module.ruvoService.sendSmsCode?.('13900000099');
+      await jest.runAllTimersAsync();
+      await expect(reply).resolves.toEqual({ cooldownSeconds: 60, debugCode: DEFAULT_MOCK_SMS_CODE });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('refuses to start a real build without a URL', async () => {

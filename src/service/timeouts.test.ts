@@ -1,4 +1,5 @@
 import { startFakeBackend, type FakeBackend, route } from '../../test/fake-backend/server';
+import { firstItems } from '../../test/item-at';
 import {
   fetchWithTimeout,
   MSG_NETWORK_ERROR,
@@ -48,7 +49,8 @@ describe('retryOnTransientNetworkError', () => {
     expect(operation).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe('ok');
-    expect([calls[1] - calls[0], calls[2] - calls[1]]).toEqual([700, 1400]);
+    const [first, second, third] = firstItems(calls, 3);
+    expect([second - first, third - second]).toEqual([700, 1400]);
   });
 
   it('fails with the third failure after three network failures', async () => {

@@ -1,13 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type ComponentProps } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { createFakeReduceMotion } from '../ui/platform/fakes';
-import { setReduceMotionSourceForTests } from '../ui/platform/reduce-motion';
+import { never } from '../../test/deferred';
+import { makeBootstrapData, makeSession } from '../../test/fixtures/records';
 import App from './App';
-import { PRIVACY_CONSENT_KEY } from './shell-controller';
-import { createFakeShellDeps, makeBootstrapData, makeSession, never, type FakeShell } from './shell-fakes';
+import { PRIVACY_CONSENT_KEY } from './session-flow';
+import { documents } from '../domain/documents';
+import { type DocumentScreenProps, type ScreenComponents } from './screen-contracts';
+import { createShellController } from './shell-controller';
+import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
 jest.mock('./entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+// Counts how often the main stage draws.
+const mockCounts = { mainStage: 0 };
+jest.mock('./views/MainStage', () => {
+  const actual = jest.requireActual('./views/MainStage');
+  return {
+    ...actual,
+    MainStage: (props: ComponentProps<typeof actual.MainStage>) => {
+      mockCounts.mainStage += 1;
+      return <actual.MainStage {...props} />;
+    },
+  };
+});
 // Each status bar the app mounts shows up as an element named after its style.
 jest.mock('expo-status-bar', () => {
   const { View } = jest.requireActual('react-native');
@@ -19,11 +36,9 @@ const NETWORK_ERROR = '网络连接异常，请检查网络后重试';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setReduceMotionSourceForTests(createFakeReduceMotion(false));
 });
 
 afterEach(() => {
-  setReduceMotionSourceForTests(null);
   jest.useRealTimers();
 });
 
@@ -36,8 +51,8 @@ async function settle(ms = 0) {
   }
 }
 
-async function renderApp(fake: FakeShell) {
-  await render(<App deps={fake.deps} />);
+async function renderApp(fake: FakeShell, screens?: ScreenComponents) {
+  await render(<App deps={fake.deps} screens={screens} />);
   await settle();
 }
 
@@ -53,7 +68,11 @@ const SCREENS = [
 
 describe('what fills the screen', () => {
   it.each<[string, (fake: FakeShell) => void, (typeof SCREENS)[number]]>([
-    ['a build that failed its checks', (f) => (f.deps.configError = 'EXPO_PUBLIC_RUVO_API_BASE_URL 缺失'), 'config-error-screen'],
+    [
+      'a build that failed its checks',
+      (f) => (f.deps.configError = 'EXPO_PUBLIC_RUVO_API_BASE_URL 缺失'),
+      'config-error-screen',
+    ],
     ['a start still restoring the session', (f) => (f.service.script.restoreSession = never), 'splash-area'],
     [
       'a cold start that failed',
@@ -132,5 +151,79 @@ describe('main stage', () => {
     const stage = screen.getByTestId('main-stage');
     expect(within(stage).getByTestId('status-bar-dark')).toBeTruthy();
     expect(screen.queryByTestId('status-bar-light')).toBeNull();
+  });
+});
+
+describe('what redraws the main stage', () => {
+  it('a toast shown and cleared and a clock tick draw it 0 times; a tab change draws it', async () => {
+    const fake = createFakeShellDeps({ kv: CONSENT, session: makeSession() });
+    const controller = createShellController(fake.deps);
+    await render(<App deps={fake.deps} controller={controller} />);
+    await settle();
+    expect(screen.getByTestId('main-stage')).toBeTruthy();
+
+    mockCounts.mainStage = 0;
+    await act(async () => controller.showToast('已保存', 'success'));
+    expect(screen.getByTestId('app-toast')).toHaveTextContent('已保存');
+    await settle(2200);
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+    await act(async () => controller.store.set({ clockNow: controller.store.getState().clockNow + 30000 }));
+    expect(mockCounts.mainStage).toBe(0);
+
+    await act(async () => controller.actions.selectTab('matches'));
+    expect(screen.getByTestId('tab-area-matches')).toBeTruthy();
+    expect(mockCounts.mainStage).toBe(1);
+  });
+});
+
+describe('screens handed to the shell', () => {
+  function recordingDocumentScreen() {
+    const shown: DocumentScreenProps[] = [];
+    const DocumentScreen = (props: DocumentScreenProps) => {
+      shown.push(props);
+      return (
+        <Pressable testID="fake-document" onPress={props.onClose}>
+          <Text>{props.title}</Text>
+        </Pressable>
+      );
+    };
+    return { shown, DocumentScreen };
+  }
+
+  async function onSignIn(screens?: ScreenComponents) {
+    const fake = createFakeShellDeps();
+    await renderApp(fake, screens);
+    fake.service.script.restoreSession = async () => null;
+    await fireEvent.press(screen.getByTestId('splash-area'));
+    await fireEvent.press(screen.getByTestId('onboarding-efficiency-next-btn'));
+    await fireEvent.press(screen.getByTestId('onboarding-privacy-next-btn'));
+    await settle();
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+  }
+
+  it('the agreement opened from the sign-in screen shows full-screen with its text and closes again', async () => {
+    const { shown, DocumentScreen } = recordingDocumentScreen();
+    await onSignIn({ DocumentScreen });
+    await fireEvent.press(screen.getByTestId('auth-agreement-link'));
+    await settle();
+    expect(shown.at(-1)).toMatchObject({
+      open: true,
+      kind: 'agreement',
+      title: documents.agreement.title,
+      sections: documents.agreement.sections,
+    });
+    expect(shown.at(-1)?.asOverlay).toBeFalsy();
+
+    await fireEvent.press(screen.getByTestId('fake-document'));
+    expect(screen.queryByTestId('fake-document')).toBeNull();
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+  });
+
+  it('a table without the document screen shows nothing for the link and keeps the sign-in screen', async () => {
+    await onSignIn({});
+    await fireEvent.press(screen.getByTestId('auth-agreement-link'));
+    await settle();
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(screen.queryByTestId('fake-document')).toBeNull();
   });
 });

@@ -16,5 +16,7 @@ export function installAppServices(): void {
   setUpPushNotifications();
   // Upload slots of the "mock://" kind stand for "no upload"; only the offline mock hands them out.
   configurePhotoUpload({ allowMockSlots: () => serviceMeta.effectiveMode === 'mock' });
-  setLocationAlertPresenter((title, message, buttons, options) => showAlert(title, message, buttons, options));
+  setLocationAlertPresenter((title, message, buttons, options) =>
+    showAlert(title, message, buttons, options),
+  );
 }

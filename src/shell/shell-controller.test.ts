@@ -1,6 +1,6 @@
 import { type Profile } from '../domain/records';
 import { setLogSink } from '../service/platform/logger';
-import { type AuthForm, type ProfilePatch, type Session } from '../service/service-types';
+import { type AuthForm, type AuthMode, type ProfilePatch, type Session } from '../service/service-types';
 import {
   createShellController,
   HOME_ENCOURAGE_COLLAPSED_KEY,
@@ -8,18 +8,15 @@ import {
   PRIVACY_CONSENT_KEY,
   type ShellController,
 } from './shell-controller';
+import { deferred, never } from '../../test/deferred';
 import {
-  createFakeShellDeps,
-  deferred,
   makeBootstrapData,
   makeChatMessage,
   makeMatch,
   makeProfile,
   makeSession,
-  never,
-  type FakeShell,
-  type FakeShellOptions,
-} from './shell-fakes';
+} from '../../test/fixtures/records';
+import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
 import { createInitialShellState, withSignedInStateReset, type ShellState } from './shell-state';
 
 const CONSENT = { [PRIVACY_CONSENT_KEY]: '1' };
@@ -76,6 +73,8 @@ async function started(options: FakeShellOptions = {}, arrange?: (fake: FakeShel
 async function signedIn(options: FakeShellOptions = {}) {
   const shell = await started({ kv: CONSENT, session: makeSession(), ...options });
   shell.fake.storedDrafts.set('user-1', '{"draft":1}');
+  // The installed data set was written to the chat store; hold exactly one known entry instead.
+  shell.fake.storedChats.clear();
   shell.fake.storedChats.set('m1', [makeChatMessage('local-1')]);
   shell.fake.imageCache.add('https://img.example/a.jpg');
   expect(shell.state().entryStage).toBe('app');
@@ -180,7 +179,13 @@ describe('shell state record', () => {
         cleanedRequest: '',
       },
       photoProcessingState: 'reviewing',
-      inspirationSource: { cardId: 'card-1', type: 'dating', short: '周末一起爬山', source: 'plaza', sourceLabel: 'A**' },
+      inspirationSource: {
+        cardId: 'card-1',
+        type: 'dating',
+        short: '周末一起爬山',
+        source: 'plaza',
+        sourceLabel: 'A**',
+      },
       plazaTarget: { handle: 'A**', needType: 'dating', typeLabel: '恋爱' },
       plazaPopupCard: { id: 'card-1' } as ShellState['plazaPopupCard'],
       plazaPopupAvatarFailed: true,
@@ -250,7 +255,18 @@ describe('cold start', () => {
     const { fake, state } = await started({ kv: CONSENT, session: makeSession() }, (f) => {
       f.storedChats.set('m1', [makeChatMessage('local-1')]);
     });
-    expect(fake.calls).toEqual([
+    // The start-up's own calls; the background tasks it starts are tested with them.
+    const startup = [
+      'kv.',
+      'analytics.consent',
+      'updates.',
+      'drafts.',
+      'chats.prune',
+      'chats.hydrate',
+      'service.',
+      'im.',
+    ];
+    expect(callsAfter(fake, 0, startup)).toEqual([
       `kv.getItem:${PRIVACY_CONSENT_KEY}`,
       'analytics.consent:true',
       'updates.check',
@@ -388,7 +404,7 @@ describe('local chat messages over a loaded data set', () => {
     const hydrated = await controller.hydrateAppData(data);
     expect(hydrated.matches.map((m) => m.messages.map((x) => x.id))).toEqual(expected);
     if (Object.keys(stored).length === 0) expect(hydrated).toBe(data);
-    expect(data.matches[1].messages.map((x) => x.id)).toEqual(['m2-server']);
+    expect(data.matches[1]?.messages.map((x) => x.id)).toEqual(['m2-server']);
   });
 });
 
@@ -575,7 +591,7 @@ describe('sign-in, registration and profile completion', () => {
       authError: null,
       session,
     });
-    expect(state().appData?.matches[1].messages.map((m) => m.id)).toEqual(['local-2']);
+    expect(state().appData?.matches[1]?.messages.map((m) => m.id)).toEqual(['local-2']);
     expect(fake.im.logins.map((c) => c.userId)).toEqual(['im-user-9']);
   });
 
@@ -679,35 +695,107 @@ describe('sign-in, registration and profile completion', () => {
     },
   );
 
-  it.each<[string, (fake: FakeShell) => void, string, boolean]>([
-    [
-      'the sign-in is refused',
-      (fake) => {
-        fake.service.script.authenticate = () => Promise.reject(new Error('验证码错误'));
-      },
-      '验证码错误',
-      false,
-    ],
-    [
-      'installing the data fails after the sign-in',
-      (fake) => {
-        fake.deps.hydrateChatMessagesBatch = () => Promise.reject(new Error('读取聊天记录失败'));
-      },
-      '读取聊天记录失败',
-      true,
-    ],
-  ])('when %s the error shows and the stage stays', async (_label, arrange, message, sessionKept) => {
+  it('a refused sign-in shows its error and leaves the stage and the session as they were', async () => {
     const { fake, controller, state } = await onAuthScreen();
-    arrange(fake);
+    fake.service.script.authenticate = () => Promise.reject(new Error('验证码错误'));
     await controller.handleAuthenticate('login', { ...FORM, agreed: true });
     await advance();
     expect(state()).toMatchObject({
       entryStage: 'auth',
-      authError: message,
+      authError: '验证码错误',
       authSubmitting: false,
+      bootError: null,
       hasConsent: true,
+      session: null,
     });
-    expect(state().session !== null).toBe(sessionKept);
+  });
+
+  it.each<[string, AuthMode, (fake: FakeShell, session: Session) => void, string]>([
+    [
+      'the data load after a stored sign-in fails',
+      'login',
+      (fake, session) => {
+        fake.service.script.authenticate = () => Promise.reject(new Error(NETWORK_ERROR));
+        fake.service.script.restoreSession = async () => session;
+      },
+      NETWORK_ERROR,
+    ],
+    [
+      'the registration is stored but its data load fails',
+      'register',
+      (fake, session) => {
+        fake.service.script.authenticate = () => Promise.reject(new Error(NETWORK_ERROR));
+        fake.service.script.restoreSession = async () => session;
+      },
+      NETWORK_ERROR,
+    ],
+    [
+      'installing the data fails after the sign-in',
+      'login',
+      (fake, session) => {
+        fake.service.script.authenticate = async () => ({ session, data: makeBootstrapData() });
+        fake.deps.stores.chats.hydrateBatch = () => Promise.reject(new Error('读取聊天记录失败'));
+      },
+      '读取聊天记录失败',
+    ],
+  ])(
+    'when %s the session is held and the failed-start card offers the reload',
+    async (_label, mode, arrange, message) => {
+      const { fake, controller, state } = await onAuthScreen();
+      const session = makeSession({ imUserId: 'im-user-7' });
+      arrange(fake, session);
+      await controller.handleAuthenticate(mode, { ...FORM, agreed: true });
+      await advance();
+      expect(state()).toMatchObject({
+        session,
+        bootError: message,
+        authError: null,
+        authSubmitting: false,
+        appData: null,
+      });
+      expect(fake.calls.filter((c) => c.startsWith('service.authenticate'))).toHaveLength(1);
+      expect(fake.im.logins.map((c) => c.userId)).toEqual(['im-user-7']);
+      expect(state().toast).toBeNull();
+
+      // "重新加载" loads the data set with the held session; no second sign-in.
+      fake.service.script.restoreSession = async () => session;
+      fake.deps.stores.chats.hydrateBatch = async () => new Map();
+      await controller.reloadApp();
+      await advance();
+      expect(state()).toMatchObject({ entryStage: 'app', bootError: null, session });
+      expect(state().appData).not.toBeNull();
+      expect(fake.calls.filter((c) => c.startsWith('service.authenticate'))).toHaveLength(1);
+    },
+  );
+
+  it('a sign-in stored without consent goes on to the session consent, as a cold start would', async () => {
+    const { fake, controller, state } = await onAuthScreen();
+    const session = makeSession();
+    fake.service.script.authenticate = () => Promise.reject(new Error(NETWORK_ERROR));
+    fake.service.script.restoreSession = async () => session;
+    await controller.handleAuthenticate('login', { ...FORM, agreed: false });
+    await advance();
+    expect(state()).toMatchObject({
+      session,
+      entryStage: 'consent',
+      needsSessionConsent: true,
+      bootError: null,
+    });
+    expect(fake.im.logins).toEqual([]);
+  });
+
+  it('a refused sign-in whose check of the stored session fails shows the sign-in error', async () => {
+    const { fake, controller, state } = await onAuthScreen();
+    fake.service.script.authenticate = () => Promise.reject(new Error('验证码错误'));
+    fake.service.script.restoreSession = () => Promise.reject(new Error('存储读取失败'));
+    await controller.handleAuthenticate('login', { ...FORM, agreed: true });
+    await advance();
+    expect(state()).toMatchObject({
+      entryStage: 'auth',
+      authError: '验证码错误',
+      session: null,
+      bootError: null,
+    });
   });
 });
 
@@ -757,7 +845,9 @@ describe('session consent', () => {
     const mark = fake.calls.length;
     await controller.handleSessionConsentConfirm();
     await advance();
-    expect(callsAfter(fake, mark, ['service.', 'kv.setItem', 'analytics.', 'im.', 'updates.check'])).toEqual([
+    expect(
+      callsAfter(fake, mark, ['service.', 'kv.setItem', 'analytics.consent', 'im.', 'updates.check']),
+    ).toEqual([
       'service.confirmPrivacyAndAdultConsent',
       `kv.setItem:${PRIVACY_CONSENT_KEY}=1`,
       'analytics.consent:true',
@@ -1014,7 +1104,6 @@ describe('sign-out', () => {
       chatMatchId: 'm1',
       profileOpen: true,
       accountOpen: true,
-      pendingPushMatchId: 'm2',
       updateBannerKind: 'update',
       initialEncourageCollapsed: true,
     });
@@ -1034,7 +1123,6 @@ describe('sign-out', () => {
       accountOpen: false,
       toast,
       hasConsent: true,
-      pendingPushMatchId: 'm2',
       updateBannerKind: 'update',
       initialEncourageCollapsed: true,
     });
@@ -1060,7 +1148,7 @@ describe('sign-out', () => {
 
   it('a failed push unregistration is logged and the sign-out goes on', async () => {
     const { fake, controller, state } = await signedIn();
-    fake.deps.unregisterCurrentPushToken = () => Promise.reject(new Error('push down'));
+    fake.deps.push.unregisterCurrentToken = () => Promise.reject(new Error('push down'));
     await controller.handleSignOut({ reason: 'user' });
     expect(logged('warn', 'unregister push token before sign out failed')).toBe(true);
     expect(state()).toMatchObject({ entryStage: 'auth', toast: { message: '已退出登录', tone: 'dark' } });
@@ -1092,8 +1180,9 @@ describe('instant-messaging upkeep', () => {
       return;
     }
     expect(fake.alerts).toHaveLength(1);
-    expect([fake.alerts[0].title, fake.alerts[0].message]).toEqual(alert);
-    expect(fake.alerts[0].buttons.map((b) => b.text)).toEqual(['知道了']);
+    expect([fake.alerts[0]?.title, fake.alerts[0]?.message]).toEqual(alert);
+    expect(fake.alerts[0]?.buttons.map((b) => b.text)).toEqual(['知道了']);
+    expect(fake.alerts[0]?.options).toEqual({ cancelable: false });
 
     fake.pressAlertButton('知道了');
     await advance();

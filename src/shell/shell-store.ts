@@ -8,7 +8,10 @@ export interface ShellStore {
   subscribe(listener: () => void): () => void;
 }
 
-export function createShellStore(initial: ShellState, afterChange?: (state: ShellState, previous: ShellState) => void): ShellStore {
+export function createShellStore(
+  initial: ShellState,
+  afterChange?: (state: ShellState, previous: ShellState) => void,
+): ShellStore {
   let state = initial;
   const listeners = new Set<() => void>();
   const store: ShellStore = {

@@ -1,6 +1,7 @@
 import { type UpdateCheckResult } from '../device/updates/update-policy';
 import { setLogSink } from '../service/platform/logger';
-import { createFakeShellDeps, deferred, never, type FakeShellOptions } from './shell-fakes';
+import { deferred, never } from '../../test/deferred';
+import { createFakeShellDeps, type FakeShellOptions } from './shell-deps.fake';
 import { createInitialShellState, type ShellState } from './shell-state';
 import { createShellStore } from './shell-store';
 import { createUpdateFlow, UPDATE_BANNER_COPY } from './update-flow';
@@ -44,7 +45,13 @@ function setup(options: FakeShellOptions = {}, state: Partial<ShellState> = {}) 
     ...state,
   });
   let open = true;
-  const flow = createUpdateFlow(store, fake.deps, () => open);
+  const flow = createUpdateFlow({
+    store,
+    deps: fake.deps,
+    signOutEpoch: { current: () => 0, advance: () => {} },
+    isMounted: () => open,
+    showToast: () => {},
+  });
   const close = () => {
     open = false;
     flow.dispose();

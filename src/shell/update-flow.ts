@@ -5,16 +5,25 @@ import {
   type UpdateCheckResult,
 } from '../device/updates/update-policy';
 import { log } from '../service/platform/logger';
-import { type ShellStore } from './shell-store';
-import { type ShellDeps } from './shell-deps';
+import { type FlowContext } from './flow-context';
 
 export const UPDATE_RETRY_RECHECK_MS = 60000;
 export const UPDATE_RESTART_WATCHDOG_MS = 5000;
 const MAX_FAILURE_STREAK = 2;
 
 export const UPDATE_BANNER_COPY = {
-  update: { title: '更新已下载', subtitle: '重启后即可使用最新版本', action: '立即重启', restarting: '正在重启…' },
-  rollback: { title: '稳定版本已准备好', subtitle: '重启后将恢复到稳定版本', action: '立即恢复', restarting: '正在恢复…' },
+  update: {
+    title: '更新已下载',
+    subtitle: '重启后即可使用最新版本',
+    action: '立即重启',
+    restarting: '正在重启…',
+  },
+  rollback: {
+    title: '稳定版本已准备好',
+    subtitle: '重启后将恢复到稳定版本',
+    action: '立即恢复',
+    restarting: '正在恢复…',
+  },
 } as const;
 
 type DownloadedResult = Extract<UpdateCheckResult, { status: 'downloaded' }>;
@@ -32,8 +41,9 @@ export interface UpdateFlow {
 }
 
 /** The shell's side of over-the-air updates: checks, the cold-start reload and the banner. */
-export function createUpdateFlow(store: ShellStore, deps: ShellDeps, isMounted: () => boolean): UpdateFlow {
-  const runtime = deps.updateRuntime;
+export function createUpdateFlow(ctx: FlowContext<'updates' | 'lifecycle' | 'clock'>): UpdateFlow {
+  const { store, deps, isMounted } = ctx;
+  const runtime = deps.updates;
   let updateCheckInFlight: Promise<UpdateCheckResult> | null = null;
   let lastUpdateCheckStartedAt = 0;
   let updateFailureStreak = 0;
@@ -50,9 +60,10 @@ export function createUpdateFlow(store: ShellStore, deps: ShellDeps, isMounted: 
     startUpdateTask() {
       if (!runtime || !runtime.isEnabled) return Promise.resolve({ status: 'disabled', attempts: 0 });
       if (updateCheckInFlight) return updateCheckInFlight;
-      lastUpdateCheckStartedAt = deps.now();
+      lastUpdateCheckStartedAt = deps.clock.now();
       const check = runResilientUpdateCheck(runtime, {
-        onAttemptFailure: (error, attempt) => log.warn('[Updates]', `第 ${attempt} 次检查/下载失败，将有界重试`, error),
+        onAttemptFailure: (error, attempt) =>
+          log.warn('[Updates]', `第 ${attempt} 次检查/下载失败，将有界重试`, error),
       }).finally(() => {
         if (updateCheckInFlight === check) updateCheckInFlight = null;
       });
@@ -106,7 +117,7 @@ export function createUpdateFlow(store: ShellStore, deps: ShellDeps, isMounted: 
         updatesEnabled: Boolean(runtime?.isEnabled),
         updateReady: state.updateBannerKind != null,
         checkInFlight: updateCheckInFlight != null,
-        now: deps.now(),
+        now: deps.clock.now(),
         lastCheckStartedAt: lastUpdateCheckStartedAt,
       });
       if (!allowed) return;
@@ -142,7 +153,8 @@ export function createUpdateFlow(store: ShellStore, deps: ShellDeps, isMounted: 
       updateReloadPending = false;
       store.set({
         updateRestarting: false,
-        updateRestartError: outcome.status === 'failed' ? '暂时无法重启，请稍后再试' : '重启等待超时，请再试一次',
+        updateRestartError:
+          outcome.status === 'failed' ? '暂时无法重启，请稍后再试' : '重启等待超时，请再试一次',
       });
     },
 

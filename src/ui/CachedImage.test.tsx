@@ -31,6 +31,18 @@ describe('CachedImage', () => {
     expect(onError).toHaveBeenCalledWith('https://x/p.jpg');
   });
 
+  it('recycles under a key of its own when one is given, still caching under the bare URL', async () => {
+    await render(
+      <CachedImage testID="img" uri="https://x/p.jpg?sig=1" recyclingKey="m1-photo-0-https://x/p.jpg" />,
+    );
+    expect(screen.getByTestId('img').props).toEqual(
+      expect.objectContaining({
+        source: [{ uri: 'https://x/p.jpg?sig=1', cacheKey: 'https://x/p.jpg' }],
+        recyclingKey: 'm1-photo-0-https://x/p.jpg',
+      }),
+    );
+  });
+
   it.each([[''], ['   '], [null], [undefined]])('draws nothing for %p', async (uri) => {
     await render(<CachedImage testID="img" uri={uri} />);
     expect(screen.queryByTestId('img')).toBeNull();

@@ -12,6 +12,8 @@ export interface CachedImageProps {
   contentFit?: ImageContentFit;
   /** Fade-in duration in ms. */
   fadeInMs?: number;
+  /** Key under which a list reuses the view; the cache key when not given. */
+  recyclingKey?: string;
   /** Called with the trimmed URL that failed to load. */
   onError?: (uri: string) => void;
   onLoad?: () => void;
@@ -28,6 +30,7 @@ export function CachedImage({
   style,
   contentFit = 'cover',
   fadeInMs = IMAGE_FADE_IN_MS,
+  recyclingKey,
   onError,
   onLoad,
   testID,
@@ -43,7 +46,7 @@ export function CachedImage({
       accessible={accessibilityLabel !== undefined}
       source={{ uri: trimmed, cacheKey: key }}
       cachePolicy="memory-disk"
-      recyclingKey={key}
+      recyclingKey={recyclingKey ?? key}
       transition={fadeInMs}
       contentFit={contentFit}
       style={style}

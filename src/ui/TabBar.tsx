@@ -54,6 +54,8 @@ export function TabBar({ current, onChange, badgeCount }: TabBarProps) {
               testID={`tab-bar-${key}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web drops accessibilityState: screen readers there read aria-selected.
+              aria-selected={selected}
               accessibilityLabel={itemBadge ? `${label}，${itemBadge} 条未读` : label}
               onPress={() => onChange(key)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}

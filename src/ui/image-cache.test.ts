@@ -1,5 +1,12 @@
 import { setLogSink } from '../service/platform/logger';
-import { clearImageCaches, createFakeImageCache, setImageCacheForTests } from './image-cache';
+import {
+  clearImageCaches,
+  createFakeImageCache,
+  measureImageDiskCache,
+  setImageCacheForTests,
+  setImageDiskCacheReaderForTests,
+} from './image-cache';
+import { readImageDiskCacheBytes as readWebDiskCacheBytes } from './image-disk-cache.web';
 
 describe('clearImageCaches', () => {
   afterEach(() => {
@@ -29,7 +36,47 @@ describe('clearImageCaches', () => {
       await expect(clearImageCaches()).resolves.toEqual(result);
       expect(cache.cleared).toEqual(cleared);
       expect(lines).toHaveLength(1);
-      expect(lines[0].slice(0, 2)).toEqual(['warn', '[ImageCache]']);
+      expect(lines[0]?.slice(0, 2)).toEqual(['warn', '[ImageCache]']);
     },
   );
+});
+
+describe('measureImageDiskCache', () => {
+  afterEach(() => {
+    setImageDiskCacheReaderForTests(null);
+    setLogSink(() => {});
+  });
+
+  it.each<[string, () => number | Promise<number>, number]>([
+    ['a folder of 12.3 MiB', () => 12_897_484, 12_897_484],
+    ['an answer that comes later', () => Promise.resolve(2048), 2048],
+    ['a fraction of a byte', () => 10.7, 10],
+    ['no folder yet', () => 0, 0],
+    ['a negative size', () => -5, 0],
+    ['not a number', () => Number.NaN, 0],
+    ['an endless size', () => Number.POSITIVE_INFINITY, 0],
+  ])('%s', async (_case, reader, bytes) => {
+    setImageDiskCacheReaderForTests(reader);
+    await expect(measureImageDiskCache()).resolves.toBe(bytes);
+  });
+
+  it.each<[string, () => number | Promise<number>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('permission denied');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('io'))],
+  ])('counts 0 and logs when the folder read %s', async (_case, reader) => {
+    const lines: unknown[][] = [];
+    setLogSink((level, tag, details) => lines.push([level, tag, ...details]));
+    setImageDiskCacheReaderForTests(reader);
+    await expect(measureImageDiskCache()).resolves.toBe(0);
+    expect(lines.map((line) => line.slice(0, 2))).toEqual([['warn', '[ImageCache]']]);
+  });
+
+  it('the web keeps no disk cache of its own', () => {
+    expect(readWebDiskCacheBytes()).toBe(0);
+  });
 });

@@ -1,10 +1,12 @@
 /**
- * Clearing the image caches at sign-out. The image library is loaded only when the caches are
- * actually cleared, so logic tested in plain Node can import this module.
+ * Clearing the image caches (at sign-out and from the account screen) and measuring the disk
+ * cache. The image library and the file system are loaded only when they are actually used, so
+ * logic tested in plain Node can import this module.
  */
 import type * as ExpoImage from 'expo-image';
 
 import { log } from '../service/platform/logger';
+import type * as DiskCacheModule from './image-disk-cache';
 
 export interface ImageCacheAdapter {
   clearMemoryCache(): Promise<boolean>;
@@ -55,6 +57,36 @@ async function attempt(which: 'memory' | 'disk', clear: () => Promise<boolean>):
   } catch (error) {
     log.warn('[ImageCache]', which === 'memory' ? '清除内存图片缓存失败' : '清除磁盘图片缓存失败', error);
     return false;
+  }
+}
+
+/** Reads the disk cache's size in bytes; may throw when the folder cannot be read. */
+export type ImageDiskCacheReader = () => number | Promise<number>;
+
+let readerOverride: ImageDiskCacheReader | null = null;
+
+/** Tests hand in a reader of their own; null restores the real folder. */
+export function setImageDiskCacheReaderForTests(reader: ImageDiskCacheReader | null): void {
+  readerOverride = reader;
+}
+
+function diskCacheReader(): ImageDiskCacheReader {
+  if (readerOverride) return readerOverride;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./image-disk-cache') as typeof DiskCacheModule).readImageDiskCacheBytes;
+}
+
+/**
+ * Bytes in the image view's disk cache, as whole bytes. 0 where there is none (the web), and 0
+ * when it cannot be read or answers no usable number (logged). Never rejects.
+ */
+export async function measureImageDiskCache(): Promise<number> {
+  try {
+    const bytes = await diskCacheReader()();
+    return Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
+  } catch (error) {
+    log.warn('[ImageCache]', '读取磁盘图片缓存大小失败', error);
+    return 0;
   }
 }
 

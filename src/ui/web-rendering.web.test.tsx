@@ -24,6 +24,14 @@ describe('shared widgets in the browser', () => {
     expect(getByTestId('tab-bar-matches-badge').textContent).toBe('9+');
     expect(getByTestId('tab-bar-home').querySelector('svg')).not.toBeNull();
     expect(getByTestId('tab-bar-matches').getAttribute('aria-label')).toBe('匹配，9+ 条未读');
+    // Screen readers hear which tab is current.
+    const tabs = ['home', 'plaza', 'matches'].map((key) => getByTestId(`tab-bar-${key}`));
+    expect(tabs.map((tab) => [tab.getAttribute('role'), tab.getAttribute('aria-selected')])).toEqual([
+      ['tab', 'false'],
+      ['tab', 'false'],
+      ['tab', 'true'],
+    ]);
+    expect(getByTestId('tab-bar').getAttribute('role')).toBe('tablist');
     await click(getByTestId('tab-bar-matches'));
     expect(onChange).toHaveBeenCalledWith('matches');
   });

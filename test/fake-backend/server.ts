@@ -7,6 +7,8 @@
  * const backend = await startFakeBackend({ routes: [...needRoutes] });
  * backend.apiBase;                        // "http://127.0.0.1:PORT/api/v1"
  * backend.url;                            // "http://127.0.0.1:PORT" (what the app is configured with)
+ * // For a web build in a browser: a fixed port, cross-origin answers, HTTPS (see standalone.ts).
+ * await startFakeBackend({ port: 38917, cors: true, tls: { key, cert } });
  * backend.script('POST', '/auth/refresh', { kind: 'error', status: 403 });   // next matching request only
  * backend.script('GET', '/need', { kind: 'drop' }, { times: 2 });             // the next two
  * backend.script('GET', '/user/profile', { kind: 'delay', ms: 300 }, { times: Infinity });
@@ -28,6 +30,7 @@
  *   { kind: 'error', status, code?, message?, reason? }  status with the error body {code, message}
  *   { kind: 'answer', status?, body?, rawBody?, reason? } any status with a JSON body or raw text (no envelope added)
  *   { kind: 'delay', ms }                                 wait, then the route as usual
+ *   { kind: 'defer', until, then? }                       wait until the test settles `until`, then the fault `then` or the route
  *   { kind: 'malformed', status? }                        a body that is not JSON (default status 200)
  *   { kind: 'empty', status? }                            no body at all (default 200)
  *   { kind: 'stall', status? }                            headers and half a body sent, then nothing more
@@ -42,6 +45,7 @@
  * Their state lives in `backend.state` (see `FakeBackendState`); `issueSession` seeds a session.
  */
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { type AddressInfo, type Socket } from 'node:net';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -73,6 +77,7 @@ export type Fault =
   | { kind: 'error'; status: number; code?: string; message?: string; reason?: string }
   | { kind: 'answer'; status?: number; body?: unknown; rawBody?: string; reason?: string }
   | { kind: 'delay'; ms: number }
+  | { kind: 'defer'; until: Promise<unknown>; then?: Fault }
   | { kind: 'malformed'; status?: number }
   | { kind: 'empty'; status?: number }
   | { kind: 'stall'; status?: number }
@@ -178,6 +183,24 @@ export interface StartOptions {
   /** Initial values of the state's SMS code and debug code. */
   smsCode?: string;
   debugCode?: string | null;
+  /** The loopback port to listen on (default: a free one). */
+  port?: number;
+  /**
+   * Answer cross-origin calls, as a web build served from another port makes them: every answer
+   * allows the caller's origin, and preflights get 204 without being recorded or routed.
+   */
+  cors?: boolean;
+  /** Speak HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  tls?: { key: string; cert: string };
+}
+
+function allowCrossOrigin(incoming: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', incoming.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  const asked = incoming.headers['access-control-request-headers'];
+  res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : '*');
+  res.setHeader('Access-Control-Max-Age', '600');
 }
 
 const ACCESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
@@ -201,16 +224,17 @@ function compile(path: string): (pathname: string) => Record<string, string> | n
     const actual = pathname.split('/');
     if (actual.length !== parts.length) return null;
     const params: Record<string, string> = {};
-    for (let i = 0; i < parts.length; i += 1) {
-      const expected = parts[i];
+    for (const [i, expected] of parts.entries()) {
+      // Both lists have the same length: every part has its counterpart.
+      const part = actual[i] ?? '';
       if (expected.startsWith(':')) {
-        if (actual[i] === '') return null;
+        if (part === '') return null;
         try {
-          params[expected.slice(1)] = decodeURIComponent(actual[i]);
+          params[expected.slice(1)] = decodeURIComponent(part);
         } catch {
           return null;
         }
-      } else if (expected !== actual[i]) {
+      } else if (expected !== part) {
         return null;
       }
     }
@@ -308,8 +332,8 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
 
   function takeFault(method: string, pathname: string): Fault | null {
     const index = scripts.findIndex((s) => s.method === method && s.match(pathname) !== null);
-    if (index < 0) return null;
     const entry = scripts[index];
+    if (!entry) return null;
     entry.remaining -= 1;
     if (entry.remaining <= 0) scripts.splice(index, 1);
     return entry.fault;
@@ -384,6 +408,11 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
         await wait(fault.ms);
         await proceed();
         return;
+      case 'defer':
+        await fault.until.catch(() => undefined);
+        if (fault.then) await applyFault(fault.then, incoming, res, proceed);
+        else await proceed();
+        return;
       case 'malformed':
         res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json' });
         res.end('{"data": {"broken": tru');
@@ -402,7 +431,15 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     }
   }
 
-  const server = createServer((incoming, res) => {
+  const handle = (incoming: IncomingMessage, res: ServerResponse): void => {
+    if (options.cors) {
+      allowCrossOrigin(incoming, res);
+      if (incoming.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -448,15 +485,22 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
         incoming.socket.destroy();
       });
     });
-  });
-  server.on('connection', (socket) => {
+  };
+  const server = options.tls ? createTlsServer({ ...options.tls }, handle) : createServer(handle);
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
 
   const backend: FakeBackend = {
     url,

@@ -11,7 +11,7 @@ import { getAppVersion } from '../../service/release';
 import { FETCH_TIMEOUT_DEFAULT_MS, fetchWithTimeout } from '../../service/timeouts';
 import { getUpdateInfo } from '../../service/update-info';
 import { ANALYTICS_SESSION_IDLE_MS } from './analytics-events';
-import { randomUuidV4 } from './uuid';
+import { isUuid, randomUuidV4 } from './uuid';
 
 export const ANALYTICS_KEY_PREFIX = 'ruvo-analytics-v2/';
 export const DEVICE_ID_KEY = 'ruvo-analytics-v2/device-id';
@@ -35,6 +35,7 @@ export const TAG = '[analytics]';
 export interface NormalizedTransport {
   apiBaseUrl: string;
   getAccessToken: () => string | null;
+  onAccessTokenRenewed?: (listener: () => void) => () => void;
   touch?: AnalyticsTouch;
 }
 
@@ -49,6 +50,11 @@ export const analyticsState = {
   transport: null as NormalizedTransport | null,
   sessionId: null as string | null,
   sessionLastUsedAt: 0,
+  /**
+   * An access token the batch endpoint refused: event uploads wait until the session renews its
+   * tokens (or the transport answers another token) instead of retrying on a timer.
+   */
+  refusedAccessToken: null as string | null,
 };
 
 /** Whether work that started at `generation` may still write. */
@@ -96,7 +102,9 @@ let pendingDeviceId: Promise<string> | null = null;
 async function loadOrCreateDeviceId(): Promise<string> {
   const store = getKeyValueStore();
   const stored = (await store.getItem(DEVICE_ID_KEY))?.trim();
-  if (stored) return stored;
+  if (stored && isUuid(stored)) return stored.toLowerCase();
+  // Missing, or damaged into something that is no UUID: this installation gets a new one.
+  if (stored) log.warn(TAG, '已保存的设备标识格式异常，已重新生成');
   const id = randomUuidV4();
   await store.setItem(DEVICE_ID_KEY, id);
   return id;
@@ -186,8 +194,11 @@ export function withoutAbsent<T extends Record<string, unknown>>(record: T): T {
 
 let legacyPlainTokenChecked = false;
 
-/** Older builds kept the token in the plain store; such a copy is removed, never used. */
-async function dropLegacyPlainToken(): Promise<void> {
+/**
+ * Older builds kept the token in the plain store; such a copy is removed, never used. Runs at
+ * start and again before each read until a removal succeeded.
+ */
+export async function dropLegacyPlainToken(): Promise<void> {
   if (legacyPlainTokenChecked) return;
   try {
     await getKeyValueStore().removeItem(DEVICE_TOKEN_KEY);
@@ -300,6 +311,7 @@ export function resetCoreForTests(): void {
     transport: null,
     sessionId: null,
     sessionLastUsedAt: 0,
+    refusedAccessToken: null,
   });
   lockTail = Promise.resolve();
   pendingDeviceId = null;

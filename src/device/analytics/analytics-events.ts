@@ -82,7 +82,7 @@ export function sanitizeProperties(
   eventName: string,
   properties: Record<string, unknown>,
 ): Record<string, CleanValue> {
-  const allowed = isAllowedEvent(eventName) ? ANALYTICS_ALLOW_LIST[eventName] : [];
+  const allowed = (isAllowedEvent(eventName) ? ANALYTICS_ALLOW_LIST[eventName] : undefined) ?? [];
   const clean: Record<string, CleanValue> = {};
   for (const [key, value] of Object.entries(properties)) {
     if (allowed.includes(key)) clean[key] = sanitizeValue(value);

@@ -35,16 +35,29 @@ function readBody(request: IncomingMessage): Promise<string> {
 beforeEach(async () => {
   received = [];
   onRequest = () => {};
-  server = createServer(async (request, response) => {
-    const body = JSON.parse((await readBody(request)) || '{}') as Record<string, unknown>;
-    received.push({ method: request.method ?? '', path: request.url ?? '', headers: request.headers, body });
-    response.setHeader('Content-Type', 'application/json');
-    if (request.url === '/api/v1/events/device-session') {
-      response.end(JSON.stringify({ data: { token: 'wire-device-token' } }));
-    } else {
-      response.end(JSON.stringify({ data: { accepted: true } }));
-    }
-    onRequest();
+  server = createServer((request, response) => {
+    readBody(request)
+      .then((text) => {
+        const body = JSON.parse(text || '{}') as Record<string, unknown>;
+        received.push({
+          method: request.method ?? '',
+          path: request.url ?? '',
+          headers: request.headers,
+          body,
+        });
+        response.setHeader('Content-Type', 'application/json');
+        if (request.url === '/api/v1/events/device-session') {
+          response.end(JSON.stringify({ data: { token: 'wire-device-token' } }));
+        } else {
+          response.end(JSON.stringify({ data: { accepted: true } }));
+        }
+        onRequest();
+      })
+      .catch((error: unknown) => {
+        // A body the test server cannot read fails that request, not the whole run.
+        response.statusCode = 400;
+        response.end(String(error));
+      });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -77,10 +90,10 @@ it('speaks the upload protocol over real HTTP', async () => {
 
   const sessions = received.filter((request) => request.path === '/api/v1/events/device-session');
   expect(sessions).toHaveLength(1);
-  expect(sessions[0].method).toBe('POST');
-  expect(sessions[0].headers.authorization).toBeUndefined();
-  expect(sessions[0].headers['content-type']).toBe('application/json');
-  expect(sessions[0].headers.accept).toBe('application/json');
+  expect(sessions[0]?.method).toBe('POST');
+  expect(sessions[0]?.headers.authorization).toBeUndefined();
+  expect(sessions[0]?.headers['content-type']).toBe('application/json');
+  expect(sessions[0]?.headers.accept).toBe('application/json');
 
   const batch = received.find((request) => request.path === '/api/v1/events/batch')!;
   expect(batch.headers.authorization).toBe('Bearer wire-device-token');

@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { analytics as serviceAnalytics } from '../../service/analytics-sink';
 import { setUpdateInfoForTests } from '../../service/update-info';
 import {
@@ -21,6 +22,7 @@ import {
 
 const START = Date.parse('2025-03-01T08:00:00.000Z');
 const MINUTE = 60000;
+const DEVICE_ID = '3f2b8c1e-9d4a-4b7e-8a61-5c0d2e9f7a13';
 
 let rig: AnalyticsTestRig;
 let accessToken: string | null;
@@ -35,7 +37,7 @@ function fixtureEvents(count: number, at: number = START, prefix = 'e'): Record<
     event_id: `${prefix}-${String(i).padStart(4, '0')}`,
     event_name: 'screen_view',
     schema_version: 1,
-    device_id: 'device-1',
+    device_id: DEVICE_ID,
     session_id: 'session-1',
     client_event_at: new Date(at).toISOString(),
     platform: 'android',
@@ -45,11 +47,11 @@ function fixtureEvents(count: number, at: number = START, prefix = 'e'): Record<
 }
 
 function withQueue(events: Record<string, unknown>[]): Record<string, string> {
-  return { [EVENT_QUEUE_KEY]: JSON.stringify(events), [DEVICE_ID_KEY]: 'device-1' };
+  return { [EVENT_QUEUE_KEY]: JSON.stringify(events), [DEVICE_ID_KEY]: DEVICE_ID };
 }
 
 function sentIds(batchIndex: number): string[] {
-  const body = rig.fake.of('batch')[batchIndex].body as { events: { event_id: string }[] };
+  const body = itemAt(rig.fake.of('batch'), batchIndex).body as { events: { event_id: string }[] };
   return body.events.map((event) => event.event_id);
 }
 
@@ -80,9 +82,13 @@ describe('track', () => {
 
     const queue = storedQueue();
     expect(queue.map((event) => event.event_name)).toEqual(['screen_view', 'match_view']);
-    expect(Object.keys(queue[0].properties)).toEqual(['from_screen', 'screen']);
-    expect(queue[0].properties).toEqual({ from_screen: 'home', screen: 'plaza' });
-    expect(queue[1].properties).toEqual({ match_id: 'm'.repeat(128), need_id: null, source: 'match_detail' });
+    expect(Object.keys(itemAt(queue, 0).properties)).toEqual(['from_screen', 'screen']);
+    expect(queue[0]?.properties).toEqual({ from_screen: 'home', screen: 'plaza' });
+    expect(queue[1]?.properties).toEqual({
+      match_id: 'm'.repeat(128),
+      need_id: null,
+      source: 'match_detail',
+    });
     expect(rig.logs.filter((line) => line.tag === '[track]').map((line) => line.details[0])).toEqual([
       'match_declined',
       'screen_view',
@@ -100,7 +106,10 @@ describe('track', () => {
     });
     track('app_open', { launch_type: 'cold' });
     await jest.advanceTimersByTimeAsync(0);
-    const [event] = (rig.fake.of('batch')[0].body as { events: Record<string, unknown>[] }).events;
+    const event = itemAt(
+      (itemAt(rig.fake.of('batch'), 0).body as { events: Record<string, unknown>[] }).events,
+      0,
+    );
     expect(Object.keys(event)).toEqual([
       'event_id',
       'event_name',
@@ -191,8 +200,8 @@ describe('upload rounds', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(sentIds(2)).toEqual(events.slice(100).map((event) => event.event_id));
     expect(rig.kv.data.has(EVENT_QUEUE_KEY)).toBe(false);
-    expect(rig.fake.of('batch')[0].headers).toMatchObject({ Authorization: 'Bearer access-1' });
-    expect(rig.fake.of('batch')[0].url).toBe(`${TEST_API_BASE}/events/batch`);
+    expect(rig.fake.of('batch')[0]?.headers).toMatchObject({ Authorization: 'Bearer access-1' });
+    expect(rig.fake.of('batch')[0]?.url).toBe(`${TEST_API_BASE}/events/batch`);
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(rig.fake.of('batch')).toHaveLength(3);
   });
@@ -242,7 +251,7 @@ describe('upload rounds', () => {
     reply.resolve(200);
     await jest.advanceTimersByTimeAsync(0);
     expect(storedQueue().map((event) => event.event_name)).toEqual(['screen_view']);
-    expect(storedQueue()[0].properties).toEqual({ screen: 'later' });
+    expect(storedQueue()[0]?.properties).toEqual({ screen: 'later' });
   });
 
   it('drops events older than 7 days unsent and keeps only the newest 1000', async () => {
@@ -254,9 +263,9 @@ describe('upload rounds', () => {
     await jest.advanceTimersByTimeAsync(0);
     const queue = storedQueue();
     expect(queue).toHaveLength(1000);
-    expect(queue[0].event_id).toBe('new-0001');
+    expect(queue[0]?.event_id).toBe('new-0001');
     expect(queue.some((event) => event.event_id.startsWith('old'))).toBe(false);
-    expect(queue[999].properties).toEqual({ screen: 'home' });
+    expect(queue[999]?.properties).toEqual({ screen: 'home' });
   });
 
   it('reads a corrupted stored queue as empty and drops malformed entries', async () => {
@@ -276,10 +285,10 @@ describe('the analytics device token', () => {
     rig.kv.data.set(DEVICE_TOKEN_KEY, 'legacy-plain-token');
     accessToken = null;
     await jest.advanceTimersByTimeAsync(1000);
-    const [session] = rig.fake.of('session');
+    const session = itemAt(rig.fake.of('session'), 0);
     expect(session.headers.Authorization).toBeUndefined();
-    expect(session.body).toEqual({ device_id: 'device-1', platform: 'android', app_version: '1.0.8' });
-    expect(rig.fake.of('batch')[0].headers.Authorization).toBe('Bearer device-token-1');
+    expect(session.body).toEqual({ device_id: DEVICE_ID, platform: 'android', app_version: '1.0.8' });
+    expect(rig.fake.of('batch')[0]?.headers.Authorization).toBe('Bearer device-token-1');
     expect(rig.secure.data.get(DEVICE_TOKEN_SECURE_KEY)).toBe('device-token-1');
     expect(DEVICE_TOKEN_SECURE_KEY).toBe('ruvo-secure_ruvo-analytics-v2_device-token');
     expect(rig.kv.data.has(DEVICE_TOKEN_KEY)).toBe(false);
@@ -297,21 +306,95 @@ describe('the analytics device token', () => {
     expect(rig.fake.of('session')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(rig.fake.of('session')).toHaveLength(2);
-    expect(rig.fake.of('batch')[1].headers.Authorization).toBe('Bearer device-token-2');
+    expect(rig.fake.of('batch')[1]?.headers.Authorization).toBe('Bearer device-token-2');
     expect(rig.kv.data.has(EVENT_QUEUE_KEY)).toBe(false);
   });
 
-  it('retries a refused access token after 30000 ms and leaves the device token alone', async () => {
-    start(withQueue(fixtureEvents(1)));
-    rig.secure.data.set(DEVICE_TOKEN_SECURE_KEY, 'kept-token');
-    rig.fake.replies.batch.push(401);
-    await jest.advanceTimersByTimeAsync(1000);
-    await jest.advanceTimersByTimeAsync(29999);
-    expect(rig.fake.of('batch')).toHaveLength(1);
-    accessToken = 'access-2';
-    await jest.advanceTimersByTimeAsync(1);
-    expect(rig.fake.of('batch')[1].headers.Authorization).toBe('Bearer access-2');
-    expect(rig.secure.data.get(DEVICE_TOKEN_SECURE_KEY)).toBe('kept-token');
+  describe('a refused access token', () => {
+    /** Consent and a transport whose session tells its renewals, as the backend client's does. */
+    function startWithRenewals(initialKv: Record<string, string>) {
+      rig = setUpAnalyticsRig(initialKv);
+      accessToken = 'access-1';
+      const renewalListeners = new Set<() => void>();
+      configureAnalyticsTransport({
+        apiBaseUrl: TEST_API_BASE,
+        getAccessToken: () => accessToken,
+        onAccessTokenRenewed: (listener) => {
+          renewalListeners.add(listener);
+          return () => renewalListeners.delete(listener);
+        },
+      });
+      setAnalyticsConsentGranted(true);
+      return {
+        renew(next: string) {
+          accessToken = next;
+          renewalListeners.forEach((listener) => listener());
+        },
+        listeners: () => renewalListeners.size,
+      };
+    }
+
+    it('waits for the session renewal with no timer left, then uploads with the new token 1000 ms later', async () => {
+      const session = startWithRenewals(withQueue(fixtureEvents(2)));
+      rig.secure.data.set(DEVICE_TOKEN_SECURE_KEY, 'kept-token');
+      rig.fake.replies.batch.push(401);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(60 * MINUTE);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+
+      session.renew('access-2');
+      await jest.advanceTimersByTimeAsync(999);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(rig.fake.of('batch')[1]?.headers.Authorization).toBe('Bearer access-2');
+      expect(rig.kv.data.has(EVENT_QUEUE_KEY)).toBe(false);
+      expect(rig.secure.data.get(DEVICE_TOKEN_SECURE_KEY)).toBe('kept-token');
+      expect(rig.fake.of('session')).toHaveLength(0);
+    });
+
+    it('is not sent again by rounds that new events start before the renewal', async () => {
+      const session = startWithRenewals(withQueue(fixtureEvents(1)));
+      rig.fake.replies.batch.push(401);
+      await jest.advanceTimersByTimeAsync(1000);
+      track('login_success', { method: 'sms' });
+      track('screen_view', { screen: 'home' });
+      await jest.advanceTimersByTimeAsync(60 * MINUTE);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+      expect(storedQueue()).toHaveLength(3);
+      expect(jest.getTimerCount()).toBe(0);
+
+      session.renew('access-2');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(rig.fake.of('batch')).toHaveLength(2);
+      expect(storedQueue()).toHaveLength(0);
+    });
+
+    it('goes on with another token the transport answers, even without a renewal signal', async () => {
+      start(withQueue(fixtureEvents(1)));
+      rig.fake.replies.batch.push(401);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(jest.getTimerCount()).toBe(0);
+      accessToken = 'access-2';
+      track('login_success', { method: 'sms' });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(rig.fake.of('batch').map((r) => r.headers.Authorization)).toEqual([
+        'Bearer access-1',
+        'Bearer access-2',
+      ]);
+    });
+
+    it('a renewal with nothing waiting starts no upload; a new transport stops listening to the old one', async () => {
+      const session = startWithRenewals(withQueue(fixtureEvents(1)));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+      session.renew('access-2');
+      await jest.advanceTimersByTimeAsync(60 * MINUTE);
+      expect(rig.fake.of('batch')).toHaveLength(1);
+      configureAnalyticsTransport(null);
+      expect(session.listeners()).toBe(0);
+    });
   });
 
   it.each<[string, () => void]>([
@@ -412,10 +495,58 @@ describe('ids', () => {
       const events = rig.fake.requests
         .filter((request) => request.route === 'batch')
         .flatMap((request) => (request.body as { events: { session_id: string }[] }).events);
-      sessions.push(events[events.length - 1].session_id);
+      sessions.push(itemAt(events, events.length - 1).session_id);
     }
     expect(sessions[1]).toBe(sessions[0]);
     expect(sessions[2]).not.toBe(sessions[1]);
+  });
+});
+
+describe('stored leftovers', () => {
+  it.each<[string, string | null]>([
+    ['kept when it is a UUID', DEVICE_ID],
+    ['kept, in lower case, when written in capitals', DEVICE_ID.toUpperCase()],
+    ['replaced when it is an old free-form id', 'device-1'],
+    ['replaced when it is damaged', `${DEVICE_ID.slice(0, 20)}\u0000garbage`],
+    ['replaced when it is blank', '   '],
+    ['made when there is none', null],
+  ])('a stored device id is %s', async (_name, stored) => {
+    rig = setUpAnalyticsRig(stored === null ? {} : { [DEVICE_ID_KEY]: stored });
+    const id = await getAnalyticsDeviceId();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const keep = stored !== null && stored.trim().toLowerCase() === DEVICE_ID;
+    if (keep) expect(id).toBe(DEVICE_ID);
+    else expect(id).not.toBe(stored);
+    expect((rig.kv.data.get(DEVICE_ID_KEY) ?? '').toLowerCase()).toBe(id);
+    await expect(getAnalyticsDeviceId()).resolves.toBe(id);
+  });
+
+  it.each<[string, () => void]>([
+    ['signed in without consent', () => {}],
+    ['signed in with consent', () => setAnalyticsConsentGranted(true)],
+  ])('the plain device token of an older build is deleted at start, %s', async (_name, arrange) => {
+    rig = setUpAnalyticsRig({ [DEVICE_TOKEN_KEY]: 'legacy-plain-token', ...withQueue(fixtureEvents(1)) });
+    configureAnalyticsTransport({ apiBaseUrl: TEST_API_BASE, getAccessToken: () => 'access-1' });
+    arrange();
+    installAnalytics();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.kv.data.has(DEVICE_TOKEN_KEY)).toBe(false);
+    expect(rig.fake.of('session')).toHaveLength(0);
+  });
+
+  it('a failed deletion of the plain token is tried again before the next read', async () => {
+    rig = setUpAnalyticsRig({ [DEVICE_TOKEN_KEY]: 'legacy-plain-token', ...withQueue(fixtureEvents(1)) });
+    rig.kv.failures.removeItem = new Error('disk busy');
+    installAnalytics();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.kv.data.has(DEVICE_TOKEN_KEY)).toBe(true);
+    rig.kv.failures.removeItem = undefined;
+    accessToken = null;
+    configureAnalyticsTransport({ apiBaseUrl: TEST_API_BASE, getAccessToken: () => accessToken });
+    setAnalyticsConsentGranted(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(rig.kv.data.has(DEVICE_TOKEN_KEY)).toBe(false);
+    expect(rig.fake.of('batch')[0]?.headers.Authorization).toBe('Bearer device-token-1');
   });
 });
 
@@ -430,7 +561,7 @@ describe('installation', () => {
     setAnalyticsConsentGranted(true);
     serviceAnalytics.track('login_success', { method: 'sms' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(rig.fake.of('batch')[0].headers.Authorization).toBe('Bearer access-9');
-    await expect(serviceAnalytics.getAnalyticsDeviceId()).resolves.toBe('device-1');
+    expect(rig.fake.of('batch')[0]?.headers.Authorization).toBe('Bearer access-9');
+    await expect(serviceAnalytics.getAnalyticsDeviceId()).resolves.toBe(DEVICE_ID);
   });
 });

@@ -18,6 +18,7 @@ import { log } from '../../service/platform/logger';
 import { ANALYTICS_FLUSH_DELAY_MS, ANALYTICS_FOLLOW_UP_DELAY_MS, isAllowedEvent } from './analytics-events';
 import {
   analyticsState,
+  dropLegacyPlainToken,
   EVENT_QUEUE_KEY,
   forgetSession,
   getAnalyticsDeviceId,
@@ -123,10 +124,27 @@ export function isAnalyticsConsentActive(): boolean {
   return analyticsState.consentActive;
 }
 
+let stopRenewalWatch: (() => void) | null = null;
+
+/** New session tokens: an upload that waits on a refused access token goes on shortly. */
+function onAccessTokenRenewed(): void {
+  if (analyticsState.refusedAccessToken === null) return;
+  analyticsState.refusedAccessToken = null;
+  scheduleFlush(ANALYTICS_FOLLOW_UP_DELAY_MS);
+}
+
 export function configureAnalyticsTransport(transport: AnalyticsTransport | null): void {
+  stopRenewalWatch?.();
+  stopRenewalWatch = null;
   analyticsState.transport = transport
     ? { ...transport, apiBaseUrl: transport.apiBaseUrl.replace(/\/+$/, '') }
     : null;
+  analyticsState.refusedAccessToken = null;
+  try {
+    stopRenewalWatch = transport?.onAccessTokenRenewed?.(onAccessTokenRenewed) ?? null;
+  } catch (error) {
+    log.warn(TAG, 'unable to watch session renewals', error);
+  }
   if (analyticsState.transport && analyticsState.consentActive) scheduleFlush(ANALYTICS_FOLLOW_UP_DELAY_MS);
 }
 
@@ -188,6 +206,7 @@ export async function resetAnalyticsAfterSignOut(options: AnalyticsResetOptions 
   analyticsState.uploadGeneration += 1;
   analyticsState.resetsRunning += 1;
   analyticsState.consentActive = false;
+  analyticsState.refusedAccessToken = null;
   cancelUploadTimer();
   if (options.clearDeviceReferrals) {
     analyticsState.linkGeneration += 1;
@@ -220,13 +239,19 @@ export const analyticsSink: AnalyticsSink = {
   resetAnalyticsAfterSignOut,
 };
 
-/** Makes this module the app's analytics: the service layer's calls reach it from now on. */
+/**
+ * Makes this module the app's analytics: the service layer's calls reach it from now on. Also
+ * removes a plain copy of the device token that an older build left, signed in or not.
+ */
 export function installAnalytics(): void {
   setAnalyticsSink(analyticsSink);
+  void withQueueLock(dropLegacyPlainToken);
 }
 
 /** Tests: a fresh module state (timers, round, consent, generations, pending codes). */
 export function resetAnalyticsForTests(): void {
+  stopRenewalWatch?.();
+  stopRenewalWatch = null;
   cancelUploadTimer();
   uploadDueAt = 0;
   runningRound = null;

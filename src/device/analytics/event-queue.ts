@@ -138,6 +138,9 @@ export async function flushEvents(
   const batch = queue.slice(0, ANALYTICS_BATCH_SIZE);
 
   const accessToken = currentAccessToken(transport);
+  // Refused before and not renewed since: the events wait for the session's renewal.
+  if (accessToken !== null && accessToken === analyticsState.refusedAccessToken) return;
+  analyticsState.refusedAccessToken = null;
   const token = accessToken ?? (await getDeviceToken());
   if (!stillCurrent(generation)) return;
   if (!token) {
@@ -163,7 +166,12 @@ export async function flushEvents(
     schedule(ANALYTICS_FOLLOW_UP_DELAY_MS);
     return;
   }
-  if (response.status === 401 || isRetryableStatus(response.status)) {
+  if (response.status === 401) {
+    // Sending the same token again cannot succeed; the session's next renewal starts a round.
+    analyticsState.refusedAccessToken = accessToken;
+    return;
+  }
+  if (isRetryableStatus(response.status)) {
     schedule(ANALYTICS_FLUSH_DELAY_MS);
     return;
   }

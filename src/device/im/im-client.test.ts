@@ -570,6 +570,21 @@ describe('an SDK fetched on demand (the web build)', () => {
     expect(isSdkAvailable()).toBe(true);
   });
 
+  it.each([[''], ['   '], ['0'], ['-5'], ['abc']])(
+    'a build with the app id setting %p counts as unavailable and never fetches it',
+    async (setting) => {
+      appIdSetting = setting;
+      const loader = pendingLoader('loads');
+      expect(isSdkAvailable()).toBe(false);
+      const error = await caughtImError(login(credentials()));
+      expect(error).toMatchObject({ code: -1001, recoverable: false });
+      expect(loader.preloads()).toBe(0);
+      expect(sdk.loadCalls.chat).toBe(0);
+      expect(sdk.clients).toHaveLength(0);
+      expect(isSdkAvailable()).toBe(false);
+    },
+  );
+
   it('a misconfigured build never fetches it', async () => {
     configError = '服务模式配置错误';
     const loader = pendingLoader('loads');

@@ -246,11 +246,15 @@ function loadImSdk(): void {
   }
 }
 
-/** False when the build is misconfigured or the SDK or its plugin cannot be loaded. */
+/**
+ * False when the build is misconfigured or the SDK or its plugin cannot be loaded. Where the SDK
+ * is fetched on demand (the web) a build without a usable app id answers false as well: no client
+ * could ever be made, so the large packages are never fetched.
+ */
 export function isSdkAvailable(): boolean {
   if (dependencies.configError() !== null) return false;
   // Expected but not fetched yet (web): the first login fetches it.
-  if (dependencies.loader.isPending?.()) return true;
+  if (dependencies.loader.isPending?.()) return usableAppId() !== null;
   loadImSdk();
   return sdkFactory !== null && uploadPlugin !== null;
 }
@@ -261,6 +265,22 @@ function readAppId(): number | null {
     parsedAppId = Number.isFinite(value) ? value : null;
   }
   return parsedAppId;
+}
+
+/** The app id when it can make a client (a positive number), else null. */
+function usableAppId(): number | null {
+  const appId = readAppId();
+  return appId !== null && appId > 0 ? appId : null;
+}
+
+function badAppIdImError(): ImError {
+  const setting = buildSettings().IM_APP_ID_SETTING;
+  return new ImError(
+    `腾讯 IM 的 SDKAppID 未配置或无效（${setting} = "${dependencies.appIdSetting()}"）。` +
+      `开发者请在构建环境中把 ${setting} 设为控制台里的正整数 SDKAppID。`,
+    IM_ERROR_CODES.BAD_APP_ID,
+    false,
+  );
 }
 
 function configErrorImError(report: string): ImError {
@@ -292,16 +312,8 @@ function prepareChatInstance(): Prepared {
       false,
     );
   }
-  const appId = readAppId();
-  if (appId === null || appId <= 0) {
-    const setting = buildSettings().IM_APP_ID_SETTING;
-    throw new ImError(
-      `腾讯 IM 的 SDKAppID 未配置或无效（${setting} = "${dependencies.appIdSetting()}"）。` +
-        `开发者请在构建环境中把 ${setting} 设为控制台里的正整数 SDKAppID。`,
-      IM_ERROR_CODES.BAD_APP_ID,
-      false,
-    );
-  }
+  const appId = usableAppId();
+  if (appId === null) throw badAppIdImError();
   return { client: null, factory, plugin, appId };
 }
 
@@ -337,13 +349,15 @@ export function getChatInstance(): ChatSdkClient | null {
 
 /**
  * The checks of client creation without creating it. On the web, before the first login has
- * fetched the packages, only the configuration can be checked: there is no client yet (so the
- * client is not ready), and reporting the packages as missing would contradict `isSdkAvailable`.
+ * fetched the packages, only the configuration and the app id can be checked: there is no client
+ * yet (so the client is not ready), and reporting the packages as missing would contradict
+ * `isSdkAvailable`.
  */
 function checkedChatInstance(): ChatSdkClient | null {
   if (chatClient === null && dependencies.loader.isPending?.()) {
     const report = dependencies.configError();
     if (report !== null) throw configErrorImError(report);
+    if (usableAppId() === null) throw badAppIdImError();
     return null;
   }
   return prepareChatInstance().client;
@@ -501,10 +515,12 @@ function hasCredentials(credentials: ImCredentials | null | undefined): credenti
 }
 
 export async function login(credentials: ImCredentials): Promise<void> {
-  // The configuration check comes first: a misconfigured build never fetches the SDK.
+  // The configuration and app id checks come first: a build that could never make a client
+  // never fetches the SDK.
   if (
     dependencies.loader.isPending?.() &&
     dependencies.configError() === null &&
+    usableAppId() !== null &&
     hasCredentials(credentials)
   ) {
     await dependencies.loader.preload?.();

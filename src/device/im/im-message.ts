@@ -69,7 +69,7 @@ function hostOf(authority: string): string | null {
     const end = hostAndPort.indexOf(']');
     return end > 1 ? hostAndPort.slice(1, end).toLowerCase() : null;
   }
-  const host = hostAndPort.split(':')[0].toLowerCase();
+  const host = (hostAndPort.split(':')[0] ?? '').toLowerCase();
   return host === '' ? null : host;
 }
 
@@ -85,8 +85,9 @@ export function acceptPeerMediaUrl(
   if (address === '' || address.length > MAX_URL_LENGTH || /[\s\u0000-\u001f\u007f]/.test(address)) return '';
   const match = URL_PATTERN.exec(address);
   if (!match) return '';
-  const scheme = match[1].toLowerCase();
-  const host = hostOf(match[2]);
+  const [, schemeText = '', authority = ''] = match;
+  const scheme = schemeText.toLowerCase();
+  const host = hostOf(authority);
   if (host === null) return '';
   if (scheme === 'https') return address;
   if (scheme === 'http' && policy.developmentBuild && policy.isPrivateHost(host)) return address;

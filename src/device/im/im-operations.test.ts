@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { setLogSink } from '../../service/platform/logger';
 
 import { createFakeChatSdk, type FakeChatSdk, caughtImError } from './fake-chat-sdk';
@@ -170,7 +171,7 @@ describe('sending', () => {
         cloudCustomData: '{"ruvo":1,"matchId":"m1"}',
       },
     });
-    expect(sdk.client.sent[0].message.cloudCustomData).toBe('{"ruvo":1,"matchId":"m1"}');
+    expect(sdk.client.sent[0]?.message.cloudCustomData).toBe('{"ruvo":1,"matchId":"m1"}');
     expect(sent).toMatchObject({
       id: 'sent-1',
       type: 'text',
@@ -188,14 +189,14 @@ describe('sending', () => {
     [undefined, []],
   ])('with options %p passes exactly the send options %p', async (options, extraArgs) => {
     await sendTextMessage(PEER, 'hi', options);
-    expect(sdk.client.sent[0].extraArgs).toEqual(extraArgs);
+    expect(sdk.client.sent[0]?.extraArgs).toEqual(extraArgs);
   });
 
   it('sends without a tag for an over-long match id, and still answers with that id', async () => {
     const longId = 'm'.repeat(200);
     const sent = await sendImageMessage(PEER, IMAGE, { matchId: longId });
-    expect(sdk.client.createdMessages[0].options).not.toHaveProperty('cloudCustomData');
-    expect(sdk.client.sent[0].message.cloudCustomData).toBe('');
+    expect(sdk.client.createdMessages[0]?.options).not.toHaveProperty('cloudCustomData');
+    expect(sdk.client.sent[0]?.message.cloudCustomData).toBe('');
     expect(sent.matchId).toBe(longId);
   });
 
@@ -211,14 +212,14 @@ describe('sending', () => {
     ],
   ])('image file %p goes out as %p', async (file, expected) => {
     await sendImageMessage(PEER, file);
-    const { options } = sdk.client.createdMessages[0];
+    const { options } = itemAt(sdk.client.createdMessages, 0);
     expect(options.payload).toEqual({ file: expected });
     expect(typeof options.onProgress).toBe('function');
   });
 
   it('sends a voice clip with its duration as both duration and second', async () => {
     await sendVoiceMessage(PEER, { ...VOICE, size: 2048 }, { matchId: 'm2' });
-    const [created] = sdk.client.createdMessages;
+    const created = itemAt(sdk.client.createdMessages, 0);
     expect(created.kind).toBe('audio');
     expect(created.options.payload).toEqual({
       file: { uri: VOICE.uri, name: 'voice.m4a', type: 'audio/m4a', size: 2048 },

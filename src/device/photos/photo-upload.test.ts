@@ -162,11 +162,11 @@ describe('signed uploads over HTTP', () => {
     });
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method: 'PUT', bytes: 4 });
-    expect(received[0].headers).toMatchObject({
+    expect(received[0]?.headers).toMatchObject({
       'x-cos-security-token': 'tok',
       'content-type': 'image/jpeg',
     });
-    expect(received[0].headers['x-blank']).toBeUndefined();
+    expect(received[0]?.headers['x-blank']).toBeUndefined();
     expect(commitNeedPhotos).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { createFakePushPlatform, type FakePushPlatform } from './push-fakes';
 import {
   claimExistingPushTokenWithService,
@@ -155,7 +156,7 @@ describe('vendor registration', () => {
     const first = registerPushTokenWithService(createService());
     await jest.advanceTimersByTimeAsync(15000);
     await expect(first).resolves.toMatchObject({ reason: '腾讯云推送注册超时' });
-    onSuccess[0]();
+    itemAt(onSuccess, 0)();
     await Promise.resolve();
     expect(platform.calls.getRegistrationId).toBe(0);
   });
@@ -247,7 +248,7 @@ describe('notification targets', () => {
     const pending = consumeInitialPushNavigationTarget();
     await jest.advanceTimersByTimeAsync(1500);
     await expect(pending).resolves.toBeNull();
-    expect(() => late[0]({ type: 'match', matchId: 'late' })).not.toThrow();
+    expect(() => itemAt(late, 0)({ type: 'match', matchId: 'late' })).not.toThrow();
   });
 
   it('calls back only for taps that name a match; the unsubscribe removes only its listener', () => {

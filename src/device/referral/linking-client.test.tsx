@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { getLinkingClient } from './linking-client';
 
 const mockRemove = jest.fn();
@@ -15,7 +16,7 @@ it('reads the initial link and each later link from expo-linking', async () => {
 
   const seen: string[] = [];
   const stop = client.addLinkListener((link) => seen.push(link));
-  const [type, handler] = mockLinking.addEventListener.mock.calls[0];
+  const [type, handler] = itemAt(mockLinking.addEventListener.mock.calls, 0);
   expect(type).toBe('url');
   handler({ url: 'ruvo://referral?code=cd_34' });
   expect(seen).toEqual(['ruvo://referral?code=cd_34']);

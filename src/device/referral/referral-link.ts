@@ -7,6 +7,6 @@ const REFERRAL_LINK = /^ruvo:\/\/referral\?code=([A-Za-z0-9_-]{3,32})$/i;
 
 export function parseReferralCode(link: unknown): string | null {
   if (typeof link !== 'string') return null;
-  const match = REFERRAL_LINK.exec(link);
-  return match ? match[1].toUpperCase() : null;
+  const code = REFERRAL_LINK.exec(link)?.[1];
+  return code ? code.toUpperCase() : null;
 }

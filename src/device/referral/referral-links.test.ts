@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import {
   configureAnalyticsTransport,
   resetAnalyticsAfterSignOut,
@@ -178,7 +179,7 @@ describe('referral upload', () => {
   it('sends the record with the device token, never the access token, and removes it', async () => {
     startUpload();
     await jest.advanceTimersByTimeAsync(0);
-    const [request] = rig.fake.of('referral');
+    const request = itemAt(rig.fake.of('referral'), 0);
     expect(request.url).toBe(`${TEST_API_BASE}/referrals`);
     expect(request.headers).toMatchObject({
       Authorization: 'Bearer device-token-1',
@@ -225,7 +226,7 @@ describe('referral upload', () => {
     expect(rig.secure.data.size).toBe(0);
     expect(queuedCodes()).toEqual(['AB_12']);
     await jest.advanceTimersByTimeAsync(1000);
-    const [, retry] = rig.fake.of('referral');
+    const retry = itemAt(rig.fake.of('referral'), 1);
     expect(retry.headers.Authorization).toBe('Bearer device-token-2');
     expect(rig.kv.data.has(REFERRAL_QUEUE_KEY)).toBe(false);
   });

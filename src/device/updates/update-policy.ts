@@ -83,9 +83,9 @@ async function runCheck(runtime: UpdateRuntime, options: ResilientCheckOptions):
   const delays = configured.length > 0 ? configured : [0];
   const wait = options.wait ?? plainWait;
   let lastError: unknown = null;
-  for (let k = 1; k <= delays.length; k += 1) {
+  for (const [index, delay] of delays.entries()) {
+    const k = index + 1;
     try {
-      const delay = delays[k - 1];
       if (delay > 0) await wait(delay);
       const end = await attempt(runtime);
       return end.status === 'up-to-date'

@@ -82,8 +82,92 @@ function expoAudioPlatform(): AudioPlatform {
   };
 }
 
+/** One voice message being played. */
+export interface PlatformSound {
+  /** Stops it and frees the player; a second call does nothing. */
+  unload(): Promise<void>;
+}
+
+/** Playing voice messages, the other half of the audio component. */
+export interface AudioPlayback {
+  /** No recording, and play even when the phone is set to silent. */
+  setPlaybackAudioMode(): Promise<void>;
+  /**
+   * Starts playing the URL at once and answers the sound once it has loaded; fails when it cannot
+   * load. `onFinish` is called once, when it has played to its end; it may come before the answer.
+   */
+  playSound(url: string, onFinish: () => void): Promise<PlatformSound>;
+}
+
+/** How long a voice message may take to load before it counts as failed. */
+export const SOUND_LOAD_TIMEOUT_MS = 15_000;
+
+function expoAudioPlayback(): AudioPlayback {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const audio = require('expo-audio') as typeof ExpoAudio;
+  return {
+    async setPlaybackAudioMode() {
+      const setMode = audio.setAudioModeAsync as (mode: Partial<ExpoAudio.AudioMode>) => Promise<void>;
+      await setMode({ allowsRecording: false, playsInSilentMode: true });
+    },
+    playSound(url, onFinish) {
+      return new Promise<PlatformSound>((resolve, reject) => {
+        const player = audio.createAudioPlayer({ uri: url });
+        let settled = false;
+        let finished = false;
+        let unloaded = false;
+        let subscription: { remove(): void } | null = null;
+        const sound: PlatformSound = {
+          async unload() {
+            if (unloaded) return;
+            unloaded = true;
+            subscription?.remove();
+            player.remove();
+          },
+        };
+        const settle = () => {
+          settled = true;
+          clearTimeout(timer);
+        };
+        const fail = (error: Error) => {
+          if (settled) return;
+          settle();
+          void sound.unload();
+          reject(error);
+        };
+        const finish = () => {
+          if (finished) return;
+          finished = true;
+          onFinish();
+        };
+        const timer = setTimeout(() => fail(new Error('语音加载超时')), SOUND_LOAD_TIMEOUT_MS);
+        subscription = player.addListener('playbackStatusUpdate', (status) => {
+          if (status.error) {
+            // Before the load it is a failed load; later the message simply stops.
+            if (!settled) fail(new Error(status.error));
+            else finish();
+            return;
+          }
+          if (!settled && status.isLoaded) {
+            settle();
+            resolve(sound);
+          }
+          if (status.didJustFinish) finish();
+        });
+        player.play();
+        if (!settled && player.isLoaded) {
+          settle();
+          resolve(sound);
+        }
+      });
+    },
+  };
+}
+
 let override: AudioPlatform | null = null;
 let platform: AudioPlatform | null = null;
+let playbackOverride: AudioPlayback | null = null;
+let playback: AudioPlayback | null = null;
 
 /** Loaded on the first recording and kept for the run. */
 export function getAudioPlatform(): AudioPlatform {
@@ -94,4 +178,15 @@ export function getAudioPlatform(): AudioPlatform {
 
 export function setAudioPlatformForTests(next: AudioPlatform | null): void {
   override = next;
+}
+
+/** Loaded on the first playback and kept for the run. */
+export function getAudioPlayback(): AudioPlayback {
+  if (playbackOverride) return playbackOverride;
+  playback ??= expoAudioPlayback();
+  return playback;
+}
+
+export function setAudioPlaybackForTests(next: AudioPlayback | null): void {
+  playbackOverride = next;
 }

@@ -108,16 +108,18 @@ describe('VoiceRecorder', () => {
     expect(await outcome).toMatchObject({ message: '停止录音超时（8s 无响应）', stage: 'stop-timeout' });
     expect(recorder.state).toBe('idle');
     expect(recorder.rec).toBeNull();
-    expect(recordings[0].released).toBe(1);
+    expect(recordings[0]?.released).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a failing stop and a stopped recording without a file', async () => {
-    fakeAudio({ stop: async () => Promise.reject(new Error('io')) });
+    const recordings = fakeAudio({ stop: async () => Promise.reject(new Error('io')) });
     const recorder = new VoiceRecorder();
     await recorder.start();
     expect(await failureOf(recorder.stop())).toMatchObject({ message: '停止录音失败: io', stage: 'stop' });
     expect(recorder.state).toBe('idle');
+    // The platform failed half-way: the microphone is freed all the same.
+    expect(recordings[0]?.released).toBe(1);
 
     fakeAudio({ uri: null });
     const second = new VoiceRecorder();
@@ -138,7 +140,15 @@ describe('VoiceRecorder', () => {
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(recordings[0].released).toBe(1);
+    expect(recordings[0]?.released).toBe(1);
+  });
+
+  it('a cancel whose stopping fails still frees the microphone', async () => {
+    const recordings = fakeAudio({ stop: async () => Promise.reject(new Error('io')) });
+    const recorder = new VoiceRecorder();
+    await recorder.start();
+    await expect(recorder.cancel()).resolves.toBeUndefined();
+    expect(recordings[0]?.released).toBe(1);
   });
 });
 

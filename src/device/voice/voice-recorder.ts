@@ -97,8 +97,9 @@ export class VoiceRecorder {
     } catch (error) {
       this.rec = null;
       this.state = 'idle';
+      // Whatever went wrong, the microphone must not stay on.
+      releaseInBackground(recording);
       if (error instanceof VoiceError) {
-        releaseInBackground(recording);
         log.warn(TAG, error.message);
         throw error;
       }
@@ -120,7 +121,7 @@ export class VoiceRecorder {
     try {
       await withStopLimit(recording.stopAndUnload(), 'cancel', '取消录音');
     } catch (error) {
-      if (error instanceof VoiceError) releaseInBackground(recording);
+      releaseInBackground(recording);
       log.info(TAG, '取消录音时出错（已忽略）', error);
     }
   }

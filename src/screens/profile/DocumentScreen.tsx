@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type DocumentSection } from '../../domain/documents';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
@@ -33,6 +34,7 @@ export function DocumentScreen({
 }: DocumentScreenProps) {
   // Only the overlay binds the back button; the modal form hears it through its close request.
   useHardwareBackClose(asOverlay && open, onClose);
+  useModalBackClose(!asOverlay && open, onClose);
 
   if (asOverlay) {
     if (!open) return null;

@@ -4,6 +4,7 @@ import {
   type ClientHarness,
 } from '../../../test/fake-backend/routes/client-harness';
 import { wireData, wireMatch } from '../../../test/fake-backend/routes/ruvo-data';
+import { itemAt } from '../../../test/item-at';
 import { REAL_SESSION_SECURE_KEY } from './session-store';
 import { createMemorySecureStore } from '../platform/memory-stores';
 import { setSecureStore } from '../platform/secure-store';
@@ -38,14 +39,14 @@ describe('bootstrap', () => {
 
     expect([...reads()].sort()).toEqual([...SEVEN_READS].sort());
     expect(h.backend.requests.every((r) => r.bearer === h.issued?.accessToken)).toBe(true);
-    const [feed] = h.backend.requestsTo('GET', '/plaza/feed');
+    const feed = itemAt(h.backend.requestsTo('GET', '/plaza/feed'), 0);
     expect(feed.query.get('page')).toBe('1');
     expect(feed.query.get('pageSize')).toBe('15');
     expect(feed.query.get('seed')).toMatch(/^[0-9a-z]{2,}$/);
-    expect(h.backend.requestsTo('GET', '/match/list')[0].path).toBe(
+    expect(h.backend.requestsTo('GET', '/match/list')[0]?.path).toBe(
       '/match/list?status=ACTIVE&page=1&pageSize=50',
     );
-    expect(h.backend.requestsTo('GET', '/block/list')[0].path).toBe('/block/list?page=1&pageSize=100');
+    expect(h.backend.requestsTo('GET', '/block/list')[0]?.path).toBe('/block/list?page=1&pageSize=100');
 
     expect(data.profile).toEqual({
       id: 'u-0000-1',
@@ -72,7 +73,7 @@ describe('bootstrap', () => {
       ['match-1', 'new', 1, 89],
       ['match-2', 'chatting', 0, 89],
     ]);
-    expect(data.matches[0].dimensionScores).toEqual([
+    expect(data.matches[0]?.dimensionScores).toEqual([
       { key: 'intent', label: '搭子目标', score: 90 },
       { key: 'lifestyle', label: '生活方式', score: 85 },
       { key: 'values', label: '价值观', score: 80 },

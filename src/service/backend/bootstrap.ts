@@ -2,7 +2,7 @@
  * The reads that fill the app's lists: needs, the complete active match list, the need/match
  * snapshot, the blacklist, and the whole data set of a signed-in user in one fan-out.
  */
-import { helpQuestions } from '../../domain/documents';
+import { helpQuestions } from '../../domain/help-questions';
 import {
   loadCompleteOffsetPagination,
   retryMatchPaginationSnapshot,

@@ -1,6 +1,7 @@
 import { startClientHarness, type ClientHarness } from '../../../test/fake-backend/routes/client-harness';
 import { expirePlazaCursors } from '../../../test/fake-backend/routes/plaza-routes';
 import { wireData } from '../../../test/fake-backend/routes/ruvo-data';
+import { firstItems, itemAt } from '../../../test/item-at';
 import { createDraft, type Match, type NeedDraft } from '../../domain/records';
 import { setLogSink, type LogLevel } from '../platform/logger';
 import { type fetchWithTimeout } from '../timeouts';
@@ -42,8 +43,8 @@ describe('plaza paging', () => {
     await h.ops.loadPlazaPage(1);
     const second = await h.ops.loadPlazaPage(2);
 
-    const [first, next] = feedRequests();
-    const cursor = [...wireData(h.backend).feedCursors.keys()][0];
+    const [first, next] = firstItems(feedRequests(), 2);
+    const cursor = itemAt([...wireData(h.backend).feedCursors.keys()], 0);
     expect(cursor).toMatch(/[/?&]/);
     expect(next.query.get('seed')).toBe(first.query.get('seed'));
     expect(next.query.get('cursor')).toBe(cursor);
@@ -56,7 +57,7 @@ describe('plaza paging', () => {
     await h.ops.bootstrap();
     await h.ops.loadPlazaPage(2);
 
-    const [fromBootstrap, next] = feedRequests();
+    const [fromBootstrap, next] = firstItems(feedRequests(), 2);
     expect(next.query.get('seed')).toBe(fromBootstrap.query.get('seed'));
     expect(next.query.get('cursor')).not.toBeNull();
   });
@@ -77,7 +78,7 @@ describe('plaza paging', () => {
 
     const result = await h.ops.loadPlazaPage(page, size);
 
-    const [sent] = feedRequests();
+    const sent = itemAt(feedRequests(), 0);
     expect([sent.query.get('page'), sent.query.get('pageSize')]).toEqual([sentPage, sentSize]);
     expect(result).toMatchObject({
       page: Number(sentPage),
@@ -92,7 +93,7 @@ describe('plaza paging', () => {
     await h.ops.loadPlazaPage(2, 5);
     await h.ops.loadPlazaPage(3, 80);
 
-    const [one, two, three] = feedRequests();
+    const [one, two, three] = firstItems(feedRequests(), 3);
     expect(three.query.get('seed')).toBe(one.query.get('seed'));
     expect(three.query.get('cursor')).not.toBe(two.query.get('cursor'));
     expect(wireData(h.backend).feedCursors.get(three.query.get('cursor') ?? '')).toEqual({
@@ -107,13 +108,13 @@ describe('plaza paging', () => {
 
     const result = await h.ops.loadPlazaPage(2);
 
-    const [first, refused, restarted] = feedRequests();
+    const [first, refused, restarted] = firstItems(feedRequests(), 3);
     expect(refused.query.get('cursor')).not.toBeNull();
     expect(restarted.query.get('page')).toBe('1');
     expect(restarted.query.get('cursor')).toBeNull();
     expect(restarted.query.get('seed')).not.toBe(first.query.get('seed'));
     expect(result).toMatchObject({ page: 1, reset: true, totalFetched: 15 });
-    expect(result.items[0].id).toBe('card-1');
+    expect(result.items[0]?.id).toBe('card-1');
   });
 
   it('does not restart when the refused request carried no cursor', async () => {
@@ -145,7 +146,7 @@ describe('publishing', () => {
 
     expect(receipt).toEqual({ needId: 'need-101', snapshot: null });
     expect(h.retryWaits).toEqual([700, 1400]);
-    expect(wireData(h.backend).needs[0].needId).toBe('need-101');
+    expect(wireData(h.backend).needs[0]?.needId).toBe('need-101');
     expect(h.tracked).toEqual([['need_publish_success', { need_id: 'need-101', need_type: 'buddy' }]]);
     expect(logs).toContainEqual([
       'warn',
@@ -157,7 +158,7 @@ describe('publishing', () => {
   it('fills a missing core intent from the local heuristic', async () => {
     await h.ops.publishNeed(draft({ coreIntent: null }));
 
-    const [sent] = h.backend.requestsTo('POST', '/need');
+    const sent = itemAt(h.backend.requestsTo('POST', '/need'), 0);
     expect(sent.body).toMatchObject({ coreIntent: '想找一个周末一起爬山的搭子' });
   });
 
@@ -251,7 +252,7 @@ describe('blocking', () => {
     expect(h.backend.requests.map((r) => `${r.method} ${r.pathname}`).sort()).toEqual(
       ['POST /block', 'GET /need', 'GET /match/list', 'GET /block/list'].sort(),
     );
-    expect(h.backend.requestsTo('POST', '/block')[0].body).toEqual({
+    expect(h.backend.requestsTo('POST', '/block')[0]?.body).toEqual({
       targetUserId: 'peer-of-match-1',
       note: '骚扰',
     });
@@ -321,7 +322,7 @@ describe('reports, unmatching and chat entry', () => {
 
     const result = await h.ops.submitReport(match, '广告 / 诈骗', '一直发广告');
 
-    expect(h.backend.requestsTo('POST', '/report')[0].body).toEqual({
+    expect(h.backend.requestsTo('POST', '/report')[0]?.body).toEqual({
       targetUserId: 'peer-of-match-1',
       type: 'SCAM',
       description: '一直发广告',

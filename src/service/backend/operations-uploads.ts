@@ -87,11 +87,12 @@ export function createUploadOperations(ctx: BackendContext) {
 
   async function uploadAvatarDirect(fileUri: string): Promise<UploadedAvatar> {
     await ctx.requireSession();
-    log.info('[realService.uploadAvatarDirect] POST /user/avatar/direct uri=', String(fileUri).slice(0, 100));
+    // Whole addresses go to the logger, which masks their query, a data: payload and phone numbers.
+    log.info('[realService.uploadAvatarDirect]', 'POST /user/avatar/direct', { uri: String(fileUri) });
     const data = await postFile('/user/avatar/direct', fileUri, AVATAR_PART, FETCH_TIMEOUT_LLM_MS);
     const avatarUrl = isWireRecord(data) ? data.avatarUrl : undefined;
     if (typeof avatarUrl !== 'string' || avatarUrl === '') throw new Error(MSG_AVATAR_URL_MISSING);
-    log.info('[realService.uploadAvatarDirect] success avatarUrl=', avatarUrl.slice(0, 120));
+    log.info('[realService.uploadAvatarDirect]', 'success', { avatarUrl });
     return { publicUrl: avatarUrl };
   }
 

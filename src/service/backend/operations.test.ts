@@ -10,7 +10,9 @@ import {
 } from '../../../test/fake-backend/routes/client-harness';
 import { parseMultipart } from '../../../test/fake-backend/routes/multipart';
 import { wireCard, wireData, wireMatch, wireNeed } from '../../../test/fake-backend/routes/ruvo-data';
+import { itemAt } from '../../../test/item-at';
 import { createDraft } from '../../domain/records';
+import { setLogSink } from '../platform/logger';
 import { type BackendOperations } from './operations';
 import { setUploadFileAppenderForTests } from './operations-uploads';
 
@@ -381,7 +383,7 @@ describe('backend operations over HTTP', () => {
       cooldownSeconds: 60,
       debugCode: '246810',
     });
-    const [sent] = h.backend.requests;
+    const sent = itemAt(h.backend.requests, 0);
     expect([sent.method, sent.path, sent.body, sent.bearer]).toEqual([
       'POST',
       '/auth/sms-code',
@@ -413,7 +415,7 @@ describe('backend operations over HTTP', () => {
       reset: false,
     });
     expect(page.items[0]).toEqual(expect.objectContaining({ id: 'card-1', title: '温柔的猫奴' }));
-    const [sent] = h.backend.requests;
+    const sent = itemAt(h.backend.requests, 0);
     expect(sent.path).toMatch(/^\/plaza\/feed\?page=1&pageSize=15&seed=[0-9a-z]+$/);
   });
 
@@ -445,11 +447,33 @@ describe('backend operations over HTTP', () => {
   ])('uploads %s as one multipart file part with the bearer', async (_name, call, path, part, result) => {
     await expect(call(h.ops)).resolves.toEqual(result);
 
-    const [sent] = h.backend.requests;
+    const sent = itemAt(h.backend.requests, 0);
     expect([sent.method, sent.path, sent.bearer]).toEqual(['POST', path, h.issued?.accessToken]);
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.headers['x-ruvo-app-id']).toBe('com.ruvo.mobile');
     expect(parseMultipart(sent)).toEqual([part]);
+  });
+
+  it('logs the avatar upload with the file address and the answered address masked', async () => {
+    const lines: string[] = [];
+    setLogSink((level, tag, details) => lines.push(`${level} ${tag} ${JSON.stringify(details)}`));
+    writeFileSync(join(files, 'IMG_13900000099.jpg'), 'jpeg');
+    const signed = 'https://cdn.example.test/a/1.jpg?sign=s3cr3t&expires=1714636800';
+    h.backend.script('POST', '/user/avatar/direct', {
+      kind: 'answer',
+      body: { data: { avatarUrl: signed } },
+    });
+    try {
+      await expect(h.ops.uploadAvatarDirect(fileUri('IMG_13900000099.jpg'))).resolves.toEqual({
+        publicUrl: signed,
+      });
+    } finally {
+      setLogSink(() => {});
+    }
+    const text = lines.join('\n');
+    expect(text).toContain('IMG_139****0099.jpg');
+    expect(text).toContain('https://cdn.example.test/a/1.jpg?[已隐藏]');
+    expect(text).not.toMatch(/13900000099|s3cr3t|1714636800/);
   });
 });
 
@@ -508,7 +532,7 @@ describe('ids in paths', () => {
   ])('%s sends the id encoded and reaches the right record', async (_name, call, request) => {
     await call(h.ops);
 
-    const [first] = h.backend.requests;
+    const first = itemAt(h.backend.requests, 0);
     expect(`${first.method} ${first.path}`).toBe(request);
   });
 

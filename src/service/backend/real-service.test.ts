@@ -54,6 +54,15 @@ it('points analytics at the same backend with the held access token, none before
   expect(transport?.getAccessToken()).toBeNull();
 });
 
+it("tells analytics of the session's renewals through the transport", async () => {
+  const service = createRealRuvoService(backend.url, { analytics });
+  const renewed = jest.fn();
+  analytics.transports[0]?.onAccessTokenRenewed?.(renewed);
+  await service.authenticate('login', { phone: '13800003333', code: '135790', agreed: true });
+  await service.refreshSession();
+  expect(renewed).toHaveBeenCalledTimes(2);
+});
+
 it('the session operations and the other operations share one session', async () => {
   const service = createRealRuvoService(backend.url, { analytics });
   await expect(service.bootstrap()).rejects.toThrow('请先登录');

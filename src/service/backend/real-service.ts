@@ -65,8 +65,13 @@ export function createRealRuvoService(baseUrl: string, options: RealServiceOptio
   const analytics = options.analytics ?? defaultAnalytics;
   const session = createSessionManager({ apiBase, analytics, loadBootstrap });
 
-  // Analytics uploads go to the same backend, with the held access token when there is one.
-  analytics.configureAnalyticsTransport({ apiBaseUrl: apiBase, getAccessToken: session.getAccessToken });
+  // Analytics uploads go to the same backend, with the held access token when there is one; an
+  // upload whose token was refused waits for the session's next renewal.
+  analytics.configureAnalyticsTransport({
+    apiBaseUrl: apiBase,
+    getAccessToken: session.getAccessToken,
+    onAccessTokenRenewed: session.onSessionRenewed,
+  });
 
   const ctx = createBackendContext({
     apiBase,

@@ -1,4 +1,5 @@
 import { type FakeBackend, route, startFakeBackend } from '../../../test/fake-backend/server';
+import { itemAt } from '../../../test/item-at';
 import { ApiRequestError } from '../errors';
 import { type Session } from '../service-types';
 import { MSG_NETWORK_ERROR, TimeoutError } from '../timeouts';
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 afterAll(() => setUpdateInfoForTests(null));
 
-const lastRequest = () => backend.requests[backend.requests.length - 1];
+const lastRequest = () => itemAt(backend.requests, backend.requests.length - 1);
 
 it('toApiBase removes trailing slashes and appends /api/v1', () => {
   expect(toApiBase('http://127.0.0.1:3000//')).toBe('http://127.0.0.1:3000/api/v1');

@@ -1,8 +1,10 @@
+import { deferred } from '../../../test/deferred';
 import {
   createRecordingAnalytics,
   type RecordingAnalytics,
 } from '../../../test/fake-backend/recording-analytics';
 import { type FakeBackend, route, startFakeBackend } from '../../../test/fake-backend/server';
+import { itemAt } from '../../../test/item-at';
 import { type BootstrapData } from '../../domain/records';
 import { ApiRequestError } from '../errors';
 import { setKeyValueStore } from '../platform/kv-store';
@@ -15,7 +17,7 @@ import {
 } from '../platform/memory-stores';
 import { setSecureStore } from '../platform/secure-store';
 import { type AuthForm, type Session } from '../service-types';
-import { MSG_NETWORK_ERROR } from '../timeouts';
+import { FETCH_TIMEOUT_DEFAULT_MS, MSG_NETWORK_ERROR } from '../timeouts';
 import { type RequestFunction } from './request';
 import {
   createSessionManager,
@@ -97,7 +99,7 @@ describe('authenticate', () => {
     const service = manager();
     const result = await service.authenticate('login', form);
 
-    const [login] = backend.requestsTo('POST', '/auth/login');
+    const login = itemAt(backend.requestsTo('POST', '/auth/login'), 0);
     expect(login.bearer).toBeNull();
     expect(login.body).toEqual({
       phone: PHONE,
@@ -125,14 +127,14 @@ describe('authenticate', () => {
     await service
       .authenticate('login', { ...form, agreed: 'yes' as unknown as boolean })
       .catch(() => undefined);
-    const [login] = backend.requestsTo('POST', '/auth/login');
+    const login = itemAt(backend.requestsTo('POST', '/auth/login'), 0);
     expect(login.body).toEqual({ phone: PHONE, code: '135790', platform: 'android', agreed: false });
   });
 
   it('leaves out a device id that analytics cannot give', async () => {
     analytics.failures.getAnalyticsDeviceId = new Error('storage');
     await manager().authenticate('login', form);
-    expect(backend.requestsTo('POST', '/auth/login')[0].body).not.toHaveProperty('analyticsDeviceId');
+    expect(itemAt(backend.requestsTo('POST', '/auth/login'), 0).body).not.toHaveProperty('analyticsDeviceId');
   });
 
   it.each<[string, () => void, string, string]>([
@@ -190,7 +192,7 @@ describe('authenticate', () => {
 
   it('registers: stores the session before the profile write, which sends the trimmed nickname and the gender', async () => {
     await manager().authenticate('register', { ...form, nickname: '  小雨  ', gender: '女' });
-    const [write] = backend.requestsTo('PUT', '/user/profile');
+    const write = itemAt(backend.requestsTo('PUT', '/user/profile'), 0);
     expect(write.body).toEqual({ nickname: '小雨', gender: 'FEMALE' });
     expect(write.bearer).toMatch(/^access-/);
     expect(storedAtProfileWrite).toBeDefined();
@@ -201,6 +203,12 @@ describe('authenticate', () => {
     ['a blank nickname and no gender: no profile write', { nickname: '   ' }, null],
     ['only a gender', { gender: '男' }, { gender: 'MALE' }],
     ['only a nickname', { nickname: '阿杰' }, { nickname: '阿杰' }],
+    ['a nickname of zero-width characters: no profile write', { nickname: '\u200b\u2060\ufeff' }, null],
+    [
+      'a nickname wrapped in an override',
+      { nickname: '\u202e阿杰\u202c', gender: '男' },
+      { nickname: '阿杰', gender: 'MALE' },
+    ],
   ])('register with %s', async (_name, extra, body) => {
     await manager().authenticate('register', { ...form, ...extra });
     const writes = backend.requestsTo('PUT', '/user/profile');
@@ -299,8 +307,8 @@ describe('refresh', () => {
 
     const refreshes = backend.requestsTo('POST', '/auth/refresh');
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0].bearer).toBeNull();
-    expect(refreshes[0].body).toEqual({ refreshToken: session.refreshToken });
+    expect(refreshes[0]?.bearer).toBeNull();
+    expect(refreshes[0]?.body).toEqual({ refreshToken: session.refreshToken });
     const items = backend.requestsTo('GET', '/items');
     expect(items).toHaveLength(6);
     const renewed = stored()?.session;
@@ -456,7 +464,7 @@ describe('signOut', () => {
   it('tells the backend with bearer and refresh token, removes the session and resets analytics', async () => {
     const { service, session } = await signedIn();
     await service.signOut();
-    const [logout] = backend.requestsTo('POST', '/auth/logout');
+    const logout = itemAt(backend.requestsTo('POST', '/auth/logout'), 0);
     expect(logout.bearer).toBe(session.accessToken);
     expect(logout.body).toEqual({ refreshToken: session.refreshToken });
     expect(secure.data.has(REAL_SESSION_SECURE_KEY)).toBe(false);
@@ -524,6 +532,141 @@ describe('signOut', () => {
   });
 });
 
+describe('a sign-out while a refresh is in flight', () => {
+  /** Polls real time (the backend answers over real sockets). */
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 400; i += 1) {
+      if (condition()) return;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    }
+    throw new Error('the condition was never met');
+  }
+
+  beforeEach(() => {
+    // Tokens of earlier tests belong to the same user; only this test's count.
+    backend.state.refreshTokens.clear();
+    backend.state.accessTokens.clear();
+  });
+
+  const liveRefreshTokensOf = (userId: string) =>
+    [...backend.state.refreshTokens].filter(([, owner]) => owner === userId).map(([token]) => token);
+
+  /** Signs in, then starts a refresh that the backend holds open until `release`. */
+  async function refreshHeldOpen(then?: Parameters<FakeBackend['script']>[2]) {
+    const { service, session } = await signedIn();
+    const gate = deferred<void>();
+    backend.script('POST', '/auth/refresh', { kind: 'defer', until: gate.promise, then });
+    const refreshing = service.refreshSession();
+    await until(() => backend.requestsTo('POST', '/auth/refresh').length === 1);
+    return { service, session, refreshing, release: () => gate.resolve() };
+  }
+
+  it('forgets the session at once, then revokes the tokens the refresh rotated to', async () => {
+    const listener = jest.fn();
+    const { service, session, refreshing, release } = await refreshHeldOpen();
+    service.onSessionInvalidated(listener);
+    const signingOut = service.signOut();
+    await until(() => !secure.data.has(REAL_SESSION_SECURE_KEY));
+    await expect(service.restoreSession()).resolves.toBeNull();
+    expect(analytics.resets).toHaveLength(1);
+    expect(backend.requestsTo('POST', '/auth/logout')).toHaveLength(0);
+
+    release();
+    await signingOut;
+    await expect(refreshing).resolves.toBeNull();
+    const logout = itemAt(backend.requestsTo('POST', '/auth/logout'), 0);
+    expect(logout.body).not.toEqual({ refreshToken: session.refreshToken });
+    expect(logout.bearer).not.toBe(session.accessToken);
+    expect(liveRefreshTokensOf(session.userId)).toEqual([]);
+    expect(secure.data.has(REAL_SESSION_SECURE_KEY)).toBe(false);
+    await expect(manager().restoreSession()).resolves.toBeNull();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'the old tokens' | 'nothing', Parameters<FakeBackend['script']>[2]]>([
+    ['a server error', 'the old tokens', { kind: 'error', status: 500 }],
+    ['a dropped connection', 'the old tokens', { kind: 'drop' }],
+    ['a refusal', 'nothing', { kind: 'error', status: 401 }],
+  ])('after the refresh meets %s, the sign-out revokes %s', async (_name, revoked, then) => {
+    const { service, session, refreshing, release } = await refreshHeldOpen(then);
+    const signingOut = service.signOut();
+    release();
+    await signingOut;
+    await refreshing;
+    const logouts = backend.requestsTo('POST', '/auth/logout');
+    if (revoked === 'nothing') {
+      expect(logouts).toHaveLength(0);
+    } else {
+      expect(logouts.map((r) => [r.bearer, r.body])).toEqual([
+        [session.accessToken, { refreshToken: session.refreshToken }],
+      ]);
+      expect(liveRefreshTokensOf(session.userId)).toEqual([]);
+    }
+    await expect(manager().restoreSession()).resolves.toBeNull();
+  });
+
+  it('waits for the refresh no longer than its time-out, then revokes the old tokens', async () => {
+    const { service, session } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      // Headers and half a body, then nothing: the answer never completes.
+      backend.script('POST', '/auth/refresh', { kind: 'stall' });
+      void service.refreshSession();
+      const polls = async (n: number) => {
+        for (let i = 0; i < n; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+      };
+      for (let i = 0; i < 200 && backend.requestsTo('POST', '/auth/refresh').length === 0; i += 1)
+        await polls(5);
+      const signingOut = service.signOut();
+      await polls(50);
+      await jest.advanceTimersByTimeAsync(FETCH_TIMEOUT_DEFAULT_MS - 1);
+      await polls(50);
+      expect(backend.requestsTo('POST', '/auth/logout')).toHaveLength(0);
+      expect(secure.data.has(REAL_SESSION_SECURE_KEY)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      jest.useRealTimers();
+      await signingOut;
+      const logout = itemAt(backend.requestsTo('POST', '/auth/logout'), 0);
+      expect(logout.body).toEqual({ refreshToken: session.refreshToken });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an access token that ran out is renewed once, and the renewed tokens are revoked', async () => {
+    const { service, session } = await signedIn();
+    backend.state.accessTokens.delete(session.accessToken);
+    await service.signOut();
+    expect(backend.requests.map((r) => `${r.method} ${r.pathname}`)).toEqual([
+      'POST /auth/logout',
+      'POST /auth/refresh',
+      'POST /auth/logout',
+    ]);
+    const second = itemAt(backend.requestsTo('POST', '/auth/logout'), 1);
+    expect(second.body).not.toEqual({ refreshToken: session.refreshToken });
+    expect(liveRefreshTokensOf(session.userId)).toEqual([]);
+  });
+});
+
+describe('session renewals', () => {
+  it('tell their listeners after a sign-in and a successful refresh only', async () => {
+    const service = manager();
+    const renewed = jest.fn();
+    const remove = service.onSessionRenewed(renewed);
+    await service.authenticate('login', form);
+    expect(renewed).toHaveBeenCalledTimes(1);
+    await service.refreshSession();
+    expect(renewed).toHaveBeenCalledTimes(2);
+    backend.script('POST', '/auth/refresh', { kind: 'error', status: 500 });
+    await service.refreshSession();
+    expect(renewed).toHaveBeenCalledTimes(2);
+    remove();
+    await service.refreshSession();
+    expect(renewed).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('cancelAccount', () => {
   it('fails with "请先登录" without a session and sends nothing', async () => {
     await expect(manager().cancelAccount('x')).rejects.toThrow('请先登录');
@@ -537,7 +680,7 @@ describe('cancelAccount', () => {
   ])('%s', async (_name, reason, body) => {
     const { service } = await signedIn();
     await service.cancelAccount(reason);
-    const [cancel] = backend.requestsTo('POST', '/user/cancel');
+    const cancel = itemAt(backend.requestsTo('POST', '/user/cancel'), 0);
     expect(cancel.bodyText).toBe(JSON.stringify(body));
   });
 

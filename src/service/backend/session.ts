@@ -4,11 +4,13 @@
  * refresh in flight, and ended by sign-out, cancellation or a refused refresh. A refused refresh
  * tells the listeners once per signed-in period.
  */
+import { cleanNickname } from '../../domain/nickname-rules';
 import { type BootstrapData, cutUtf16 } from '../../domain/records';
 import { type AnalyticsSink } from '../analytics-sink';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
 import { type AuthForm, type AuthMode, type Session, type SignInResult } from '../service-types';
+import { FETCH_TIMEOUT_DEFAULT_MS } from '../timeouts';
 import { MSG_SIGN_IN_REQUIRED } from './context';
 import { analyticsReasonCode } from './messages';
 import { createRequest, isErrorResponse, rawRequest, type RequestFunction } from './request';
@@ -49,7 +51,21 @@ export interface SessionManager {
   signOut(): Promise<void>;
   cancelAccount(reason?: string): Promise<void>;
   onSessionInvalidated(listener: () => void): () => void;
+  /** Calls the listener whenever a session gets new tokens (a sign-in or a refresh); returns its remover. */
+  onSessionRenewed(listener: () => void): () => void;
 }
+
+/** The two tokens the backend holds live for a session. */
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/**
+ * How a refresh exchange ended for the backend: it rotated the tokens, it refused the old ones
+ * (nothing left to revoke), or it is unknown (no answer, a time-out, a server error).
+ */
+type RefreshExchange = { kind: 'rotated'; tokens: TokenPair } | { kind: 'refused' } | { kind: 'unknown' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -110,15 +126,16 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
   let held: Session | null = null;
   let heldSig: string | null = null;
-  // Counts sign-ins, so that a sign-out still waiting on the backend never ends a newer one.
-  let signIns = 0;
   let hydrated = false;
   let hydrating: Promise<void> | null = null;
   let refreshing: Promise<Session | null> | null = null;
+  /** What the backend made of the refresh in flight, for a sign-out that must revoke the newest tokens. */
+  let refreshExchange: Promise<RefreshExchange> | null = null;
   let invalidationDispatched = false;
   /** Raised whenever a session is set or ended, so a refresh that overlapped it changes nothing. */
   let epoch = 0;
   const listeners = new Set<() => void>();
+  const renewalListeners = new Set<() => void>();
 
   function copy(session: Session | null): Session | null {
     return session ? { ...session } : null;
@@ -201,6 +218,31 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     }
   }
 
+  function notifyRenewed(): void {
+    for (const listener of [...renewalListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log.warn('[realService] sessionRenewed listener threw', { message: messageOf(error) });
+      }
+    }
+  }
+
+  function tokensOf(answer: unknown): TokenPair | null {
+    if (!isRecord(answer)) return null;
+    const accessToken = nonEmptyText(answer.accessToken);
+    const refreshToken = nonEmptyText(answer.refreshToken);
+    return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+  }
+
+  function exchangeOf(answer: unknown): RefreshExchange {
+    if (isErrorResponse(answer)) {
+      return answer.status === 401 || answer.status === 403 ? { kind: 'refused' } : { kind: 'unknown' };
+    }
+    const tokens = tokensOf(answer);
+    return tokens ? { kind: 'rotated', tokens } : { kind: 'unknown' };
+  }
+
   function dispatchSessionInvalidated(): void {
     if (invalidationDispatched) return;
     invalidationDispatched = true;
@@ -225,11 +267,13 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
   }
 
   async function runRefresh(base: Session, startedAt: number): Promise<Session | null> {
-    const answer = await rawRequest(`${apiBase}/auth/refresh`, {
+    const exchanged = rawRequest(`${apiBase}/auth/refresh`, {
       method: 'POST',
       body: { refreshToken: base.refreshToken },
       returnErrors: true,
     });
+    refreshExchange = exchanged.then(exchangeOf, (): RefreshExchange => ({ kind: 'unknown' }));
+    const answer = await exchanged;
     const current = epoch === startedAt;
     if (isErrorResponse(answer)) {
       if (current && (answer.status === 401 || answer.status === 403)) {
@@ -259,6 +303,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     if (imUserSigExpiresAt !== undefined) next.imUserSigExpiresAt = imUserSigExpiresAt;
     setHeld(next, imUserSig ?? heldSig);
     await persistSession();
+    notifyRenewed();
     return held;
   }
 
@@ -274,8 +319,59 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     if (rejectedAccessToken && held.accessToken !== rejectedAccessToken) return held;
     refreshing = runRefresh(held, epoch).finally(() => {
       refreshing = null;
+      refreshExchange = null;
     });
     return refreshing;
+  }
+
+  /**
+   * The tokens a sign-out must revoke. A refresh still in flight may rotate them on the backend,
+   * so its outcome is awaited first (at most the refresh's own time-out): after a rotation the new
+   * pair is the live one; after a refusal nothing is left to revoke; otherwise the old pair stays.
+   */
+  async function newestTokens(
+    ending: Session,
+    pending: Promise<RefreshExchange> | null,
+  ): Promise<TokenPair | null> {
+    const own = { accessToken: ending.accessToken, refreshToken: ending.refreshToken };
+    if (!pending) return own;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<RefreshExchange>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'unknown' }), FETCH_TIMEOUT_DEFAULT_MS);
+    });
+    try {
+      const outcome = await Promise.race([pending, timedOut]);
+      if (outcome.kind === 'rotated') return outcome.tokens;
+      return outcome.kind === 'refused' ? null : own;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * POST "/auth/logout" for a session this device no longer holds. An access token that ran out
+   * (401) is renewed once with the refresh token, and the renewed pair is revoked instead.
+   */
+  async function revokeTokens(tokens: TokenPair): Promise<void> {
+    const logout = (pair: TokenPair) =>
+      rawRequest(`${apiBase}/auth/logout`, {
+        method: 'POST',
+        body: { refreshToken: pair.refreshToken },
+        accessToken: pair.accessToken,
+        returnErrors: true,
+      });
+    let answer = await logout(tokens);
+    if (isErrorResponse(answer) && answer.status === 401) {
+      const renewed = exchangeOf(
+        await rawRequest(`${apiBase}/auth/refresh`, {
+          method: 'POST',
+          body: { refreshToken: tokens.refreshToken },
+          returnErrors: true,
+        }),
+      );
+      if (renewed.kind === 'rotated') answer = await logout(renewed.tokens);
+    }
+    if (isErrorResponse(answer)) throw new Error(answer.message);
   }
 
   const request = createRequest(apiBase, {
@@ -368,15 +464,15 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       if (!signedIn) failSignIn(MSG_SIGN_IN_ANSWER_INVALID);
 
       setHeld(signedIn.session, signedIn.sig);
-      signIns += 1;
       await persistSession();
+      notifyRenewed();
       analytics.track('login_success', { method: 'sms' });
       analytics.flushAnalytics().catch((error: unknown) => {
         log.warn('[realService.authenticate] analytics flush failed', { message: messageOf(error) });
       });
 
       if (mode === 'register') {
-        const nickname = typeof form.nickname === 'string' ? form.nickname.trim() : '';
+        const nickname = cleanNickname(form.nickname);
         const hasGender = form.gender !== undefined && form.gender !== null;
         if (nickname !== '' || hasGender) {
           const body: Record<string, string> = {};
@@ -392,20 +488,20 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
     async signOut() {
       await hydrateSession();
-      const signInsAtStart = signIns;
-      const refreshToken = held?.refreshToken;
-      if (refreshToken) {
+      const ending = held;
+      const pendingExchange = refreshExchange;
+      // The device forgets the session at once; telling the backend may take a while.
+      setHeld(null, null);
+      const cleared = await clearStoredSession().catch(() => false);
+      await resetAnalytics(false, '[realService.signOut] reset analytics after sign-out failed');
+      if (ending?.refreshToken) {
         try {
-          await request('/auth/logout', { method: 'POST', body: { refreshToken } });
+          const tokens = await newestTokens(ending, pendingExchange);
+          if (tokens) await revokeTokens(tokens);
         } catch (error) {
           log.warn('[realService.signOut]', 'logout request failed', { message: messageOf(error) });
         }
       }
-      // Signed in again while the logout was on its way: that session is not the one being ended.
-      if (signIns !== signInsAtStart) return;
-      setHeld(null, null);
-      const cleared = await clearStoredSession().catch(() => false);
-      await resetAnalytics(false, '[realService.signOut] reset analytics after sign-out failed');
       if (!cleared) throw new Error(MSG_SIGN_OUT_INCOMPLETE);
     },
 
@@ -425,6 +521,13 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
+      };
+    },
+
+    onSessionRenewed(listener) {
+      renewalListeners.add(listener);
+      return () => {
+        renewalListeners.delete(listener);
       };
     },
   };

@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { type PlazaCard } from '../../domain/records';
 import { buildMixedPlazaFeed, buildMockPrefill, slicePlazaFeed } from './mock-plaza';
 import { plazaCards, virtualPlazaCards } from './mock-seed';
@@ -27,7 +28,7 @@ describe('mixed plaza feed', () => {
     ['one store card', 1, 3, ['s1', 'v1', 'v2', 'v3']],
   ])('with %s', (_name, storeCount, virtualCount, expected) => {
     const make = (prefix: string, count: number) =>
-      Array.from({ length: count }, (_, i) => ({ ...plazaCards[0], id: `${prefix}${i + 1}` }));
+      Array.from({ length: count }, (_, i) => ({ ...itemAt(plazaCards, 0), id: `${prefix}${i + 1}` }));
     expect(ids(buildMixedPlazaFeed(make('s', storeCount), make('v', virtualCount)))).toEqual(expected);
   });
 });
@@ -40,7 +41,7 @@ describe('plaza pages', () => {
   ])('page %i of 15 holds %i cards from %s to %s', (page, count, first, last, hasMore, totalFetched) => {
     const result = slicePlazaFeed(seedFeed, page, 15);
     expect(result.items).toHaveLength(count);
-    expect([result.items[0].id, result.items.at(-1)!.id]).toEqual([first, last]);
+    expect([result.items[0]?.id, result.items.at(-1)!.id]).toEqual([first, last]);
     expect(result).toMatchObject({ page, pageSize: 15, hasMore, totalFetched, reset: false });
   });
 

@@ -27,9 +27,12 @@ export function buildMixedPlazaFeed(
   let storeIndex = 0;
   let virtualIndex = 0;
   while (storeIndex < storeCards.length || virtualIndex < virtualCards.length) {
-    if (storeIndex < storeCards.length) feed.push(storeCards[storeIndex++]);
-    if (storeIndex < storeCards.length) feed.push(storeCards[storeIndex++]);
-    if (virtualIndex < virtualCards.length) feed.push(virtualCards[virtualIndex++]);
+    feed.push(
+      ...storeCards.slice(storeIndex, storeIndex + 2),
+      ...virtualCards.slice(virtualIndex, virtualIndex + 1),
+    );
+    storeIndex += 2;
+    virtualIndex += 1;
   }
   return feed;
 }

@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { helpQuestions } from '../../domain/documents';
 import { createStore } from './mock-store';
 import {
@@ -139,9 +140,9 @@ describe('seed tables', () => {
 
   it('hands out copies: changing a fresh store leaves the seeds alone', () => {
     const store = createStore();
-    store.matches[0].messages.push({ id: 'x', author: 'self', text: 'x', time: '' });
-    store.plazaCards[0].tags.push('x');
+    itemAt(store.matches, 0).messages.push({ id: 'x', author: 'self', text: 'x', time: '' });
+    itemAt(store.plazaCards, 0).tags.push('x');
     expect(byId('match-1').messages).toHaveLength(3);
-    expect(plazaCards[0].tags).toHaveLength(4);
+    expect(plazaCards[0]?.tags).toHaveLength(4);
   });
 });

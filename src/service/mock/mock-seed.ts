@@ -398,7 +398,9 @@ function buildCards(rows: readonly CardRow[], texts: readonly CardTexts[], isVir
       maskedNickname,
       publishedAt,
     ] = row;
-    const [title, persona, summary, prefill, plazaSummary] = texts[index];
+    const cardTexts = texts[index];
+    if (!cardTexts) throw new Error(`Seed card ${id} has no texts`);
+    const [title, persona, summary, prefill, plazaSummary] = cardTexts;
     const card: PlazaCard = {
       id,
       type,

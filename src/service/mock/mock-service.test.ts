@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { createDraft, type BootstrapData, type Match, type NeedDraft } from '../../domain/records';
 import { getErrorCode } from '../errors';
 import { setKeyValueStore } from '../platform/kv-store';
@@ -203,8 +204,8 @@ describe('across restarts', () => {
     const restarted = createMockRuvoService({ smsDebugCode: CODE });
     expect(await run(restarted.restoreSession())).toEqual(session);
     const data = await run(restarted.bootstrap());
-    expect(data.needs[0].id).toBe(receipt.needId);
-    expect(data.blacklist[0].personId).toBe('person-kevin');
+    expect(data.needs[0]?.id).toBe(receipt.needId);
+    expect(data.blacklist[0]?.personId).toBe('person-kevin');
     expect(ids(data.matches)).not.toContain('match-3');
   });
 
@@ -262,8 +263,8 @@ describe('session checks', () => {
     ['sendMessage', (s) => s.sendMessage('match-1', '你好')],
     ['enterChat', (s) => s.enterChat('match-2')],
     ['markChatRead', (s) => s.markChatRead('match-1')],
-    ['submitReport', (s) => s.submitReport(createStore().matches[0], '其他', '')],
-    ['blockMatch', (s) => s.blockMatch(createStore().matches[0])],
+    ['submitReport', (s) => s.submitReport(itemAt(createStore().matches, 0), '其他', '')],
+    ['blockMatch', (s) => s.blockMatch(itemAt(createStore().matches, 0))],
     ['unmatch', (s) => s.unmatch('match-1')],
     ['unblock', (s) => s.unblock('person-finn')],
     ['submitFeedback', (s) => s.submitFeedback({ subject: 's', message: 'm' })],
@@ -358,8 +359,8 @@ describe('delays', () => {
     ['sendMessage', 120, (s) => s.sendMessage('match-1', '周末见')],
     ['enterChat', 80, (s) => s.enterChat('match-2')],
     ['markChatRead', 0, (s) => s.markChatRead('match-1')],
-    ['submitReport', 260, (s) => s.submitReport(createStore().matches[3], '其他', '备注')],
-    ['blockMatch', 180, (s) => s.blockMatch(createStore().matches[2])],
+    ['submitReport', 260, (s) => s.submitReport(itemAt(createStore().matches, 3), '其他', '备注')],
+    ['blockMatch', 180, (s) => s.blockMatch(itemAt(createStore().matches, 2))],
     ['unmatch', 180, (s) => s.unmatch('match-5', 'decline')],
     ['unblock', 160, (s) => s.unblock('person-finn')],
     ['submitFeedback', 220, (s) => s.submitFeedback({ subject: '建议', message: '很好用' })],
@@ -404,7 +405,7 @@ describe('needs', () => {
     const { needs, matches } = receipt.snapshot!;
     expect(ids(needs)).toEqual(['need-new-4', 'need-1', 'need-2']);
     expect(needs[0]).toMatchObject({ matchedCount: 1, title: '找对象', status: '匹配中', createdAt: '刚刚' });
-    expect(needs[0].coreIntent).toBe('希望找一个喜欢电影、愿意认真相处的人');
+    expect(needs[0]?.coreIntent).toBe('希望找一个喜欢电影、愿意认真相处的人');
     expect(matches).toHaveLength(6);
     expect(matches[0]).toMatchObject({
       id: 'match-new-7',
@@ -414,8 +415,8 @@ describe('needs', () => {
       score: 90,
       commonPoints: ['电影', '骑行'],
     });
-    expect(matches[0].messages.map((m) => m.id)).toEqual(['msg-new-7']);
-    expect(matches[0].dimensionScores!.map((d) => d.score)).toEqual([95, 95, 92, 89]);
+    expect(matches[0]?.messages.map((m) => m.id)).toEqual(['msg-new-7']);
+    expect(matches[0]?.dimensionScores!.map((d) => d.score)).toEqual([95, 95, 92, 89]);
     expect(receipt.profileSummary).toMatchObject({
       city: '北京',
       role: '产品 / 内容',
@@ -459,7 +460,7 @@ describe('needs', () => {
 
   it('changing only the appearance of need-1 drops its new and viewed matches', async () => {
     await signIn();
-    const need = (await run(service.refreshNeeds()))[0];
+    const need = itemAt(await run(service.refreshNeeds()), 0);
     const updated = await run(service.updateNeed('need-1', { ...need, appearance: 'not_care' }));
     expect(updated).toMatchObject({
       appearance: 'not_care',
@@ -473,7 +474,7 @@ describe('needs', () => {
 
   it('a changed text re-derives tags and core intent', async () => {
     await signIn();
-    const need = (await run(service.refreshNeeds()))[1];
+    const need = itemAt(await run(service.refreshNeeds()), 1);
     const updated = await run(
       service.updateNeed('need-2', {
         ...need,
@@ -500,7 +501,7 @@ describe('needs', () => {
     ['an audit word', 'need-2', { requestText: '想找一个一起去赌博的朋友' }, '内容含违规信息，请修改后重试'],
   ])('updateNeed refuses %s and keeps the store', async (_name, needId, change, message) => {
     await signIn();
-    const need = (await run(service.refreshNeeds()))[1];
+    const need = itemAt(await run(service.refreshNeeds()), 1);
     const before = kv.data.get(MOCK_STORE_KEY);
     await expect(run(service.updateNeed(needId, { ...need, ...change }))).rejects.toThrow(message);
     expect(kv.data.get(MOCK_STORE_KEY)).toBe(before);
@@ -527,7 +528,7 @@ describe('needs', () => {
   it('committed photos pass at once; abandoning releases only a pending dating need without photos', async () => {
     const data = createStore();
     data.needs[1] = {
-      ...data.needs[1],
+      ...itemAt(data.needs, 1),
       type: 'dating',
       appearance: 'not_care',
       photoAuditStatus: 'PENDING',
@@ -598,12 +599,12 @@ describe('matches and chat', () => {
     });
     expect(result.blacklist!.map((e) => e.personId)).toEqual(['person-kevin', 'person-finn']);
     expect(result.blockedName).toBe('Kevin');
-    expect(result.snapshot!.needs[1].matchedCount).toBe(0);
+    expect(result.snapshot!.needs[1]?.matchedCount).toBe(0);
   });
 
   it('a stored match without a city gets an empty city in the block subtitle', async () => {
     const data = createStore();
-    const { city: _city, ...kevin } = data.matches[2];
+    const { city: _city, ...kevin } = itemAt(data.matches, 2);
     data.matches[2] = kevin as Match;
     storeEnvelope(data);
     await signIn();
@@ -639,7 +640,7 @@ describe('matches and chat', () => {
 
   it('entering a chat sets chatting and clears unread; a muted match stays muted', async () => {
     const data = createStore();
-    data.matches[4] = { ...data.matches[4], status: 'muted' };
+    data.matches[4] = { ...itemAt(data.matches, 4), status: 'muted' };
     storeEnvelope(data);
     await signIn();
     const entered = await run(service.enterChat('match-2'));
@@ -676,8 +677,8 @@ describe('matches and chat', () => {
       ['self', '第一条'],
       ['self', '第二条'],
     ]);
-    expect(sent[0].id).toMatch(/^match-3-\d+$/);
-    expect(sent[0].id).not.toBe(sent[1].id);
+    expect(sent[0]?.id).toMatch(/^match-3-\d+$/);
+    expect(sent[0]?.id).not.toBe(sent[1]?.id);
     expect(detail).toMatchObject({ status: 'chatting', unread: 0 });
   });
 
@@ -703,7 +704,7 @@ describe('matches and chat', () => {
   it('unmatching and unblocking update the store', async () => {
     await signIn();
     const { snapshot } = await run(service.unmatch('match-3'));
-    expect(snapshot!.needs[1].matchedCount).toBe(0);
+    expect(snapshot!.needs[1]?.matchedCount).toBe(0);
     expect(await run(service.unblock('person-finn'))).toEqual([]);
   });
 });
@@ -764,6 +765,47 @@ describe('profile and settings', () => {
     await expect(run(service.setBuddyAppearanceConsent(true, 'buddy-avatar-v1'))).rejects.toThrow(
       '设置保存失败，请稍后再试',
     );
+  });
+
+  describe('the buddy consent belongs to one account', () => {
+    const KEY = 'ruvo-mobile/buddy-appearance:ruvo_0099';
+    const SAME_DIGITS_PHONE = '13812340099';
+
+    it.each([
+      [
+        'another phone with the same last four digits logs in',
+        (s: MockRuvoService) => signIn(s, 'login', { phone: SAME_DIGITS_PHONE }),
+      ],
+      ['the same phone registers anew', (s: MockRuvoService) => signIn(s, 'register', { nickname: '新人' })],
+      [
+        'the account is cancelled',
+        async (s: MockRuvoService) => {
+          await run(s.cancelAccount());
+          return signIn(s);
+        },
+      ],
+    ])('none is left once %s', async (_case, next) => {
+      await signIn();
+      await run(service.setBuddyAppearanceConsent(true, 'buddy-avatar-v1'));
+      expect(kv.data.get(KEY)).toBe('enabled');
+      await next(service);
+      expect(kv.data.has(KEY)).toBe(false);
+      expect(await run(service.getBuddyAppearanceSettings())).toMatchObject({
+        enabled: false,
+        status: 'DISABLED',
+      });
+    });
+
+    it('a login of the same phone keeps it; a failed removal does not stop the sign-in', async () => {
+      await signIn();
+      await run(service.setBuddyAppearanceConsent(true, 'buddy-avatar-v1'));
+      await signIn();
+      expect(kv.data.get(KEY)).toBe('enabled');
+      kv.failures.removeItem = new Error('disk busy');
+      await expect(signIn(service, 'login', { phone: SAME_DIGITS_PHONE })).resolves.toMatchObject({
+        session: { userId: 'ruvo_0099' },
+      });
+    });
   });
 
   it('avatar slots are fake and a committed avatar is stored', async () => {
@@ -840,7 +882,7 @@ describe('plaza', () => {
     ['a store card', 'plaza-4', { needType: 'buddy', prefill: '找下班后一起健身的搭子，最好节奏稳定。' }],
   ])('trying %s', async (_name, cardId, expected) => {
     const data = createStore();
-    data.plazaCards[4] = { ...data.plazaCards[4], prefill: '   ' };
+    data.plazaCards[4] = { ...itemAt(data.plazaCards, 4), prefill: '   ' };
     storeEnvelope(data);
     await signIn();
     expect(await run(service.tryMatchPlazaCard(cardId))).toEqual(expected);

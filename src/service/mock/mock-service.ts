@@ -231,6 +231,15 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
     };
   }
 
+  async function removeBuddyAppearance(userId: string | undefined): Promise<void> {
+    if (!userId) return;
+    try {
+      await getKeyValueStore().removeItem(BUDDY_APPEARANCE_KEY_PREFIX + userId);
+    } catch (error) {
+      log.warn('[mockService]', 'buddy appearance setting not removed', error);
+    }
+  }
+
   function newSession(userId: string, phoneMasked: string, isNewUser: boolean): Session {
     const now = Date.now();
     return {
@@ -308,6 +317,9 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         profile,
       };
       const session = newSession(profile.id, phoneMasked, isNewUser);
+      // The id is built from the phone's last four digits: a fresh store for another phone must
+      // not inherit the consent given by an earlier phone that shared them.
+      if (switches) await removeBuddyAppearance(profile.id);
       await state.commitWithSession(next, session);
       return { session: deepCopy(session), data: toMockBootstrapData(state.store) };
     },
@@ -611,6 +623,8 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         // What the user wrote stays private: only its length is logged.
         log.info('[mockService] cancelAccount', { reasonLength: reason.length });
       }
+      // A cancelled account keeps no consent behind.
+      await removeBuddyAppearance(state.session?.userId ?? state.store.profile.id);
       await resetToSeeds();
     },
 

@@ -1,3 +1,4 @@
+import { itemAt } from '../../../test/item-at';
 import { type Match } from '../../domain/records';
 import { setKeyValueStore } from '../platform/kv-store';
 import { setLogSink, type LogLevel } from '../platform/logger';
@@ -69,7 +70,8 @@ it.each([
 describe('matched counts', () => {
   it('count distinct peers per need', () => {
     const store = createStore();
-    const twice: Match = { ...store.matches[1], id: 'extra', personId: store.matches[1].personId };
+    const second = itemAt(store.matches, 1);
+    const twice: Match = { ...second, id: 'extra', personId: second.personId };
     const needs = applyMatchedCounts(store.needs, [...store.matches, twice]);
     expect(needs.map((need) => need.matchedCount)).toEqual([4, 1]);
     expect(applyMatchedCounts(store.needs, []).map((need) => need.matchedCount)).toEqual([0, 0]);
@@ -80,7 +82,7 @@ it('lists carry matches without the peer texts, the store keeps them', () => {
   const store = createStore();
   const data = toMockBootstrapData(store);
   expect(data.matches.every((m) => !('peerSelfIntro' in m) && !('peerRequestText' in m))).toBe(true);
-  expect(store.matches[0].peerSelfIntro).toBeTruthy();
+  expect(store.matches[0]?.peerSelfIntro).toBeTruthy();
 });
 
 describe('hydration', () => {
@@ -212,7 +214,7 @@ describe('persisting', () => {
     await state.commitWithSession(createStore(), session);
     expect(envelope().session).toBeNull();
     expect(envelope().version).toBe(2);
-    expect(envelope().data.matches[0].peerSelfIntro).toBeTruthy();
+    expect(envelope().data.matches[0]?.peerSelfIntro).toBeTruthy();
     expect(JSON.parse(secure.data.get(MOCK_SESSION_SECURE_KEY)!)).toEqual(session);
     expect(kv.data.get(MOCK_STORE_KEY)).not.toContain('mock-refresh-1');
   });

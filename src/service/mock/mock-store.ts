@@ -3,7 +3,7 @@
  * written through to the key-value store after every change, and the mock session, kept in the
  * secure store only. Everything handed out is a deep copy.
  */
-import { helpQuestions } from '../../domain/documents';
+import { helpQuestions } from '../../domain/help-questions';
 import { type BootstrapData, type Match, type Need } from '../../domain/records';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';

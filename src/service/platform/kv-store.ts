@@ -1,4 +1,9 @@
-/** The device's asynchronous key-value store (AsyncStorage; localStorage on the web). */
+import { writingToStorage } from './storage-error';
+
+/**
+ * The device's asynchronous key-value store (AsyncStorage; localStorage on the web). A failed
+ * write of the device store rejects with `StorageWriteError`.
+ */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -23,7 +28,7 @@ function loadPlatformStore(): KeyValueStore {
   };
   return {
     getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
+    setItem: (key, value) => writingToStorage(() => storage.setItem(key, value)),
     removeItem: (key) => storage.removeItem(key),
     getAllKeys: async () => [...(await storage.getAllKeys())],
     multiRemove: async (keys) => {

@@ -1,4 +1,5 @@
 import { assertSecureKey, type SecureStore } from './secure-store-types';
+import { writingToStorage } from './storage-error';
 
 /**
  * Secure store for the browser: each value is sealed with AES-GCM under a non-extractable key that
@@ -28,7 +29,7 @@ const FORMAT = 'v1';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 1) text += String.fromCharCode(bytes[i]);
+  for (const byte of bytes) text += String.fromCharCode(byte);
   return btoa(text);
 }
 
@@ -69,7 +70,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
         await deps.keyHolder.getKey(),
         encoder.encode(value),
       );
-      deps.storage.setItem(STORAGE_PREFIX + key, `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      const sealed = `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+      await writingToStorage(() => deps.storage.setItem(STORAGE_PREFIX + key, sealed));
     },
     async deleteItem(key) {
       assertSecureKey(key);
@@ -81,6 +83,11 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
 const DB_NAME = 'ruvo-secure-keys';
 const DB_STORE = 'keys';
 const KEY_ID = 'session-key-v1';
+/** How long an open may wait for another page of the app to let go of the database. */
+export const KEY_DB_BLOCKED_TIMEOUT_MS = 3000;
+
+export const MSG_KEY_DB_BLOCKED = '安全存储暂时被本应用的其他页面占用，请关闭其他页面后重试';
+export const MSG_KEY_DB_UNUSABLE = '安全存储的密钥库无法使用，请清除本站数据后重试';
 
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -89,27 +96,89 @@ function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Keeps one non-extractable AES-GCM key in IndexedDB (structured clone keeps it non-extractable). */
-export function createIndexedDbKeyHolder(indexedDb: IDBFactory, subtle: SubtleCrypto): KeyHolder {
-  let pending: Promise<CryptoKey> | null = null;
-  async function openDb(): Promise<IDBDatabase> {
-    const request = indexedDb.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(DB_STORE)) request.result.createObjectStore(DB_STORE);
+export interface KeyHolderOptions {
+  /** Default `KEY_DB_BLOCKED_TIMEOUT_MS`. */
+  blockedTimeoutMs?: number;
+}
+
+/**
+ * Opens the key database, at its current version or at `version`, making the key store when the
+ * open upgrades. An open that another page blocks fails after `blockedTimeoutMs`; if it goes
+ * through later, that late connection is closed at once.
+ */
+function openKeyDb(indexedDb: IDBFactory, blockedTimeoutMs: number, version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? indexedDb.open(DB_NAME) : indexedDb.open(DB_NAME, version);
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== null) clearTimeout(timer);
+      finish();
     };
-    return requestToPromise(request);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(DB_STORE)) db.createObjectStore(DB_STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (settled) {
+        db.close();
+        return;
+      }
+      // Another page repairing the database must not wait on this connection.
+      db.onversionchange = () => db.close();
+      settle(() => resolve(db));
+    };
+    request.onerror = () => settle(() => reject(request.error ?? new Error(MSG_KEY_DB_UNUSABLE)));
+    request.onblocked = () => {
+      timer ??= setTimeout(() => settle(() => reject(new Error(MSG_KEY_DB_BLOCKED))), blockedTimeoutMs);
+    };
+  });
+}
+
+/**
+ * Keeps one non-extractable AES-GCM key in IndexedDB (structured clone keeps it non-extractable).
+ * A database that lost its key store (site data partly cleared, an older build) is repaired once
+ * per attempt by opening it one version higher; the values sealed under the lost key then read as
+ * absent. A failed attempt is not repeated by itself: the next use of the key tries again.
+ */
+export function createIndexedDbKeyHolder(
+  indexedDb: IDBFactory,
+  subtle: SubtleCrypto,
+  options: KeyHolderOptions = {},
+): KeyHolder {
+  const blockedTimeoutMs = options.blockedTimeoutMs ?? KEY_DB_BLOCKED_TIMEOUT_MS;
+  let pending: Promise<CryptoKey> | null = null;
+
+  async function openWithStore(): Promise<IDBDatabase> {
+    const db = await openKeyDb(indexedDb, blockedTimeoutMs);
+    if (db.objectStoreNames.contains(DB_STORE)) return db;
+    const repairVersion = db.version + 1;
+    db.close();
+    const repaired = await openKeyDb(indexedDb, blockedTimeoutMs, repairVersion);
+    if (repaired.objectStoreNames.contains(DB_STORE)) return repaired;
+    repaired.close();
+    throw new Error(MSG_KEY_DB_UNUSABLE);
   }
+
   async function loadOrCreate(): Promise<CryptoKey> {
-    const db = await openDb();
+    const db = await openWithStore();
     try {
-      const existing = await requestToPromise(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID));
+      const existing = await requestToPromise(
+        db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
+      );
       if (existing) return existing as CryptoKey;
       const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction(DB_STORE, 'readwrite');
       // add() rather than put(): if another tab created a key meanwhile, keep theirs.
       const added = requestToPromise(tx.objectStore(DB_STORE).add(key, KEY_ID)).then(
         () => key,
-        async () => (await requestToPromise(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID))) as CryptoKey,
+        async () =>
+          (await requestToPromise(
+            db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
+          )) as CryptoKey,
       );
       return await added;
     } finally {

@@ -334,14 +334,26 @@ describe('AuthScreen profile completion', () => {
     });
   });
 
+  it('sends the nickname without invisible characters, and shows it without them', async () => {
+    const given = props({ awaitingProfile: true });
+    await render(<AuthScreen {...given} />);
+    await chooseProfile('\u202e小林\u200b ');
+    expect(screen.getByTestId('auth-nickname-input').props.value).toBe('小林 ');
+    await press('auth-profile-submit');
+    expect(given.onContinue).toHaveBeenCalledWith('register', expect.objectContaining({ nickname: '小林' }));
+  });
+
   it.each([
     ['a blank nickname', '   ', true],
+    ['a nickname of zero-width spaces', '\u200b\u200b\u200b', true],
+    ['a nickname of a bidirectional override and a control character', '\u202e\u0007', true],
     ['no gender', '小林', false],
   ])('stays disabled with %s', async (_case, nickname, pickGender) => {
     const given = props({ awaitingProfile: true });
     await render(<AuthScreen {...given} />);
     await fireEvent.changeText(screen.getByTestId('auth-nickname-input'), nickname);
     if (pickGender) await press('auth-gender-male');
+    expect(screen.getByTestId('auth-profile-submit')).toBeDisabled();
     await press('auth-profile-submit');
     expect(given.onContinue).not.toHaveBeenCalled();
   });

@@ -41,6 +41,8 @@ export function CodeRow({
       disabled={!codeRequested}
       onPress={() => input.current?.focus()}
       accessible={false}
+      // The keyboard goes to the input itself, not to the row around it.
+      tabIndex={-1}
       style={[fieldRowStyle.row, styles.row]}
     >
       <Text style={[fieldRowStyle.lead, { width: labelWidth }]}>验证码</Text>

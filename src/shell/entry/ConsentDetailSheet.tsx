@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, radii, shadow, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 
@@ -39,6 +40,7 @@ export function ConsentDetailRow({ label, value }: { label: string; value: strin
 
 /** Who receives what for the third-party AI processing, before the user ticks the consent. */
 export function ConsentDetailSheet({ open, onClose }: ConsentDetailSheetProps) {
+  useModalBackClose(open, onClose);
   return (
     <Modal
       testID="consent-detail-modal"

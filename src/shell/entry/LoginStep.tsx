@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { palette, typography } from '../../ui/theme';
+import { FitText } from '../../ui/widgets/FitText';
 import { canLogin, isCodeError, sendCodeLabel } from './auth-rules';
 import { CodeRow } from './CodeRow';
 import { ConsentCard } from './ConsentCard';
@@ -37,6 +38,9 @@ const LOGIN_READY = '#111111';
 const LOGIN_BLOCKED = '#AAAAAA';
 const SEND_IDLE = '#111216';
 const SEND_WAITING = '#A1A1A6';
+const SEND_LABEL_SIZE = 14;
+/** The send-code label shrinks to fit its control, down to this share of its size. */
+const SEND_LABEL_MIN_SCALE = 0.82;
 
 /** Step 1: the mobile number, the SMS code, the two consents and the login button. */
 export function LoginStep(props: LoginStepProps) {
@@ -55,8 +59,10 @@ export function LoginStep(props: LoginStepProps) {
 
   return (
     <View>
-      <View style={fieldRowStyle.row}>
-        <Text style={[fieldRowStyle.lead, { width: leadWidth }]}>+86</Text>
+      <View style={fieldRowStyle.row} testID="auth-phone-row">
+        <Text style={[fieldRowStyle.lead, { width: leadWidth }]} testID="auth-phone-prefix">
+          +86
+        </Text>
         <TextInput
           testID="auth-phone-input"
           value={phone}
@@ -76,14 +82,14 @@ export function LoginStep(props: LoginStepProps) {
           accessibilityRole="button"
           style={[styles.send, { width: sendWidth }]}
         >
-          <Text
+          <FitText
+            testID="auth-send-code-label"
             style={[styles.sendLabel, { color: sendBlocked ? SEND_WAITING : SEND_IDLE }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.82}
+            fontSize={SEND_LABEL_SIZE}
+            minimumScale={SEND_LABEL_MIN_SCALE}
           >
             {sendCodeLabel(sendingCode, cooldownLeft)}
-          </Text>
+          </FitText>
         </Pressable>
       </View>
       {props.phoneError ? <InlineError testID="auth-phone-error" message={props.phoneError} /> : null}
@@ -137,6 +143,9 @@ export function LoginStep(props: LoginStepProps) {
 const styles = StyleSheet.create({
   phoneInput: {
     flex: 1,
+    // A browser's text field is as wide as its natural size at least: without this it pushes the
+    // prefix and the send-code control out of the row on a narrow window.
+    minWidth: 0,
     height: '100%',
     color: palette.ink,
     fontSize: 17,
@@ -144,8 +153,8 @@ const styles = StyleSheet.create({
     fontFamily: typography.body,
     paddingVertical: 0,
   },
-  send: { height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
-  sendLabel: { fontSize: 14, fontWeight: '600', fontFamily: typography.body },
+  send: { height: '100%', flexShrink: 0, alignItems: 'flex-end', justifyContent: 'center' },
+  sendLabel: { fontWeight: '600', fontFamily: typography.body },
   generalError: { marginTop: 14 },
   login: {
     marginTop: 22,

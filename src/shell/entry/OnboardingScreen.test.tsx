@@ -24,7 +24,7 @@ const PAGES = [
     glyph: 'onboarding-glyph-phone',
     otherGlyph: 'onboarding-glyph-search-plus',
   },
-];
+] as const;
 
 const widthOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
 

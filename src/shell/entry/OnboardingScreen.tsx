@@ -56,7 +56,9 @@ export function OnboardingScreen({
               />
             ))}
           </View>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           <Text style={styles.description}>{description}</Text>
         </View>
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { stripInvisibleCharacters } from '../../domain/nickname-rules';
 import { type Gender, GENDERS } from '../../domain/records';
 import { palette, radii, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
@@ -40,7 +41,7 @@ export function ProfileStep({
         <TextInput
           testID="auth-nickname-input"
           value={nickname}
-          onChangeText={onChangeNickname}
+          onChangeText={(text) => onChangeNickname(stripInvisibleCharacters(text))}
           placeholder="取个昵称"
           placeholderTextColor="#A1A1A6"
           maxLength={NICKNAME_MAX_LENGTH}

@@ -60,6 +60,7 @@ export function SplashMark({ values }: { values: SplashValues }) {
 
       {CORNER_DOTS.map((corner, index) => {
         const progress = values.corners[index];
+        if (!progress) return null;
         return (
           <Animated.View
             key={index}

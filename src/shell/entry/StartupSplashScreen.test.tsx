@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render as renderBare, screen } from '@testing-library/react-native';
+import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createFakeReduceMotion, type FakeReduceMotion } from '../../ui/platform/fakes';
-import { type ReduceMotionSource, setReduceMotionSourceForTests } from '../../ui/platform/reduce-motion';
+import { ReduceMotionProvider, type ReduceMotionSource } from '../../ui/platform/reduce-motion';
 import { StartupSplashScreen } from './StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the values itself.
@@ -12,15 +13,22 @@ const SETTLE_MS = 3400;
 const CALLBACK_DELAY_MS = 650;
 
 let reduceMotion: FakeReduceMotion;
+/** The setting the splash reads; a test may hand in another before rendering. */
+let motionSource: ReduceMotionSource;
+
+function MotionSetting({ children }: { children: ReactNode }) {
+  return <ReduceMotionProvider source={motionSource}>{children}</ReduceMotionProvider>;
+}
+
+const render = (element: ReactElement) => renderBare(element, { wrapper: MotionSetting });
 
 beforeEach(() => {
   jest.useFakeTimers();
   reduceMotion = createFakeReduceMotion(false);
-  setReduceMotionSourceForTests(reduceMotion);
+  motionSource = reduceMotion;
 });
 
 afterEach(() => {
-  setReduceMotionSourceForTests(null);
   jest.useRealTimers();
 });
 
@@ -141,7 +149,7 @@ describe('StartupSplashScreen and reduce motion', () => {
       isEnabled: () => Promise.reject(new Error('unavailable')),
       subscribe: () => () => {},
     };
-    setReduceMotionSourceForTests(failing);
+    motionSource = failing;
     const onSettled = jest.fn();
     await render(<StartupSplashScreen onSettled={onSettled} />);
 

@@ -68,6 +68,9 @@ describe('submit gates', () => {
   it.each([
     ['小林', '女', false, true],
     ['   ', '男', false, false],
+    ['\u200b\u200b', '男', false, false],
+    ['\u202e', '女', false, false],
+    ['\u200b小林\u202e', '女', false, true],
     ['小林', null, false, false],
     ['小林', '男', true, false],
   ] as const)('completion with %p, %p, submitting %p → %p', (nickname, gender, submitting, expected) => {

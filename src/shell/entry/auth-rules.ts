@@ -2,13 +2,14 @@
  * The sign-in screen's input rules: what the phone and code fields keep, when the submit
  * controls work, which failure counts as a code error, and the code-request cooldown.
  */
+import { isNicknameAcceptable } from '../../domain/nickname-rules';
 import { type Gender } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
 import { type SmsCodeResult } from '../../service/service-types';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export const NICKNAME_MAX_LENGTH = 12;
+export { NICKNAME_MAX_LENGTH } from '../../domain/nickname-rules';
 export const DEFAULT_COOLDOWN_SECONDS = 60;
 
 export const PHONE_LENGTH_MESSAGE = '请输入 11 位手机号';
@@ -49,8 +50,9 @@ export function canLogin({ phone, code, agreed, aiConsentChecked, submitting }: 
   );
 }
 
+/** The nickname counts once invisible and control characters are gone (`cleanNickname`). */
 export function canCompleteProfile(nickname: string, gender: Gender | null, submitting: boolean): boolean {
-  return nickname.trim() !== '' && gender !== null && !submitting;
+  return isNicknameAcceptable(nickname) && gender !== null && !submitting;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   renderDom as renderBare,
 } from '../../ui/testing/dom';
 import { createFakeReduceMotion } from '../../ui/platform/fakes';
-import { setReduceMotionSourceForTests } from '../../ui/platform/reduce-motion';
+import { ReduceMotionProvider } from '../../ui/platform/reduce-motion';
 import { AuthScreen, type AuthScreenProps } from './AuthScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { SessionConsentScreen } from './SessionConsentScreen';
@@ -21,11 +21,9 @@ import { StartupSplashScreen } from './StartupSplashScreen';
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, 'error');
-  setReduceMotionSourceForTests(createFakeReduceMotion(false));
 });
 afterEach(async () => {
   await cleanupDom();
-  setReduceMotionSourceForTests(null);
   // An unknown DOM prop or an update outside act shows up here first.
   expect(consoleError).not.toHaveBeenCalled();
   consoleError.mockRestore();
@@ -36,9 +34,13 @@ const METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app renders every screen below one safe-area provider. */
+/** The app renders every screen below one safe-area provider and its reduce-motion setting. */
 const renderDom = (node: ReactNode) =>
-  renderBare(<SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>);
+  renderBare(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ReduceMotionProvider source={createFakeReduceMotion(false)}>{node}</ReduceMotionProvider>
+    </SafeAreaProvider>,
+  );
 
 /** Types into a browser input the way React notices. */
 async function typeInto(element: HTMLElement, text: string) {

@@ -13,5 +13,6 @@ export const fieldRowStyle = StyleSheet.create({
     paddingHorizontal: 14,
     ...shadow,
   },
-  lead: { color: '#111216', fontSize: 15, fontWeight: '600', fontFamily: typography.body },
+  // The lead ("+86", "验证码") keeps its column however narrow the row gets.
+  lead: { flexShrink: 0, color: '#111216', fontSize: 15, fontWeight: '600', fontFamily: typography.body },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { cleanNickname } from '../../domain/nickname-rules';
 import { type Gender } from '../../domain/records';
 import { type AuthForm, type AuthMode, type SmsCodeResult } from '../../service/service-types';
 import {
@@ -151,7 +152,7 @@ export function useAuthForm({
     onContinue('register', {
       phone: draft.phone,
       code: draft.code,
-      nickname: draft.nickname.trim(),
+      nickname: cleanNickname(draft.nickname),
       gender: draft.gender,
       agreed: draft.agreed,
     });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { log } from '../../service/platform/logger';
-import { getReduceMotionSource } from '../../ui/platform/reduce-motion';
+import { type ReduceMotionSource, useReduceMotionSource } from '../../ui/platform/reduce-motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
 import { CORNER_DOTS, SPLASH_SETTLE_MS, TIMELINE } from './splash-mark';
 
@@ -89,9 +89,9 @@ function buildTimeline(values: SplashValues): Animated.CompositeAnimation {
   ]);
 }
 
-async function askReduceMotion(): Promise<boolean> {
+async function askReduceMotion(source: ReduceMotionSource): Promise<boolean> {
   try {
-    return (await getReduceMotionSource().isEnabled()) === true;
+    return (await source.isEnabled()) === true;
   } catch (error) {
     log.warn('[StartupSplash]', '读取减弱动态效果设置失败，按关闭处理', error);
     return false;
@@ -104,6 +104,7 @@ async function askReduceMotion(): Promise<boolean> {
  * the splash plays (the mark then jumps to its final frame).
  */
 export function useSplashTimeline(): { values: SplashValues; settled: boolean } {
+  const reduceMotionSource = useReduceMotionSource();
   const [values] = useState(createSplashValues);
   const [settled, setSettled] = useState(false);
 
@@ -128,13 +129,13 @@ export function useSplashTimeline(): { values: SplashValues; settled: boolean } 
     };
 
     resetToStart(values);
-    const unsubscribe = getReduceMotionSource().subscribe((enabled) => {
+    const unsubscribe = reduceMotionSource.subscribe((enabled) => {
       if (!enabled || !live) return;
       reduceTurnedOn = true;
       if (started) settleAtFinalFrame();
     });
 
-    void askReduceMotion().then((reduceMotion) => {
+    void askReduceMotion(reduceMotionSource).then((reduceMotion) => {
       if (!live) return;
       if (reduceMotion || reduceTurnedOn) {
         settleAtFinalFrame();
@@ -154,7 +155,7 @@ export function useSplashTimeline(): { values: SplashValues; settled: boolean } 
       unsubscribe();
       stopTimers();
     };
-  }, [values]);
+  }, [values, reduceMotionSource]);
 
   return { values, settled };
 }

@@ -5,6 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type Match } from '../../domain/records';
 import { TabBar, type MainTab } from '../../ui/TabBar';
 import { palette } from '../../ui/theme';
+import { unreadBadgeCount } from '../unread-badge';
+import { PlazaPopupLayer } from './PlazaPopup';
+import { ProfileSheet } from './ProfileSheet';
+import {
+  ChatLayer,
+  ComposerLayer,
+  MatchDetailLayer,
+  NeedDetailLayer,
+  PeerProfileLayer,
+  ReportLayer,
+} from './StageOverlays';
+import { TabScreen } from './TabScreen';
 
 export interface MainStageProps {
   currentTab: MainTab;
@@ -12,21 +24,30 @@ export interface MainStageProps {
   onChangeTab: (tab: MainTab) => void;
 }
 
-/** Unread messages of the matches that are not muted. */
-export function unreadBadgeCount(matches: readonly Match[]): number {
-  let count = 0;
-  for (const match of matches) if (match.status !== 'muted') count += Math.max(0, match.unread ?? 0);
-  return count;
-}
+export { unreadBadgeCount };
 
-/** The main UI: the current tab's area over the tab bar, with dark status-bar icons. */
+/**
+ * The main UI, bottom to top: the current tab's screen, the tab bar, the profile sheet, the
+ * composer, the plaza popup, the need detail, the report form, the match detail, the peer profile
+ * and the chat. The toast lies above all of them, at the root. Dark status-bar icons.
+ */
 export function MainStage({ currentTab, matches, onChangeTab }: MainStageProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="main-stage">
       {/* The entry screens set their own bar; without this the system default (light icons) returns. */}
       <StatusBar style="dark" />
-      <View style={styles.tabArea} testID={`tab-area-${currentTab}`} />
+      <View style={styles.tabArea} testID={`tab-area-${currentTab}`}>
+        <TabScreen tab={currentTab} />
+      </View>
       <TabBar current={currentTab} onChange={onChangeTab} badgeCount={unreadBadgeCount(matches)} />
+      <ProfileSheet />
+      <ComposerLayer />
+      <PlazaPopupLayer />
+      <NeedDetailLayer />
+      <ReportLayer />
+      <MatchDetailLayer />
+      <PeerProfileLayer />
+      <ChatLayer />
     </SafeAreaView>
   );
 }

@@ -16,7 +16,14 @@ export interface UpdateBannerProps {
 }
 
 /** The offer of a downloaded update (or a rollback) with its restart and "稍后" controls. */
-export function UpdateBanner({ kind, restarting, restartError, onRestart, onDismiss, wrapped = false }: UpdateBannerProps) {
+export function UpdateBanner({
+  kind,
+  restarting,
+  restartError,
+  onRestart,
+  onDismiss,
+  wrapped = false,
+}: UpdateBannerProps) {
   const copy = UPDATE_BANNER_COPY[kind];
   const subtitle = restartError ?? copy.subtitle;
   const actionLabel = restarting ? copy.restarting : restartError ? '重试' : copy.action;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../testing/dom';
@@ -85,5 +85,44 @@ describe('Escape as the back button on the web', () => {
     await click(getByTestId('open-notify'));
     await keyUp(key, init);
     expect(shown()).toEqual(['notify']);
+  });
+});
+
+describe("the browser's Back button on the web", () => {
+  /** The browser reports a move through the history a moment after it. */
+  const historySettled = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+
+  async function pressBrowserBack() {
+    window.history.back();
+    await historySettled();
+  }
+
+  it('closes the newest overlay and leaves no entry of ours once nothing is open', async () => {
+    await historySettled();
+    await renderDom(<Overlays />);
+    await click(getByTestId('open-sheet'));
+    await click(getByTestId('open-document'));
+    await historySettled();
+    expect(window.history.state).not.toBeNull();
+
+    await pressBrowserBack();
+    expect(shown()).toEqual(['sheet']);
+    await pressBrowserBack();
+    expect(shown()).toEqual([]);
+    expect(window.history.state).toBeNull();
+  });
+
+  it('takes its entry off again when the overlay closes by Escape', async () => {
+    await historySettled();
+    await renderDom(<Overlays />);
+    await click(getByTestId('open-notify'));
+    expect(window.history.state).not.toBeNull();
+    await keyUp('Escape');
+    await historySettled();
+    expect(shown()).toEqual([]);
+    expect(window.history.state).toBeNull();
   });
 });

@@ -4,4 +4,6 @@
  */
 export interface BackPressSource {
   subscribe(onBackPress: () => boolean): () => void;
+  /** Told the number of handlers held after every change (the browser keeps its history in step). */
+  depthChanged?(depth: number): void;
 }

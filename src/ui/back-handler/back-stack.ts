@@ -67,6 +67,7 @@ export function createBackStack(source: BackPressSource): BackStack {
       };
       entries.push(entry);
       if (!unsubscribe) unsubscribe = source.subscribe(dispatch);
+      source.depthChanged?.(entries.length);
       let removed = false;
       return () => {
         if (removed) return;
@@ -78,6 +79,7 @@ export function createBackStack(source: BackPressSource): BackStack {
           unsubscribe = null;
           stop();
         }
+        source.depthChanged?.(entries.length);
       };
     },
     dispatch,

@@ -21,7 +21,7 @@ export function createFakeBackPressSource(): FakeBackPressSource {
     },
     press() {
       for (let i = listeners.length - 1; i >= 0; i -= 1) {
-        if (listeners[i]()) return true;
+        if (listeners[i]?.()) return true;
       }
       return false;
     },

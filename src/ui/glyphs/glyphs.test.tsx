@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { firstItems, itemAt } from '../../../test/item-at';
 import { typeTheme } from '../theme';
 import { allGlyphs, type GlyphName } from './glyphs';
 import { NeedTypeGlyph } from './NeedTypeGlyph';
@@ -83,23 +84,23 @@ describe('glyph set', () => {
   it('PlayGlyph is a solid triangle in its colour', async () => {
     const { PlayGlyph } = allGlyphs;
     await render(<PlayGlyph testID="glyph" color="#00AA00" />);
-    const [triangle] = shapes('RNSVGPath');
+    const triangle = itemAt(shapes('RNSVGPath'), 0);
     expect(triangle.props.fill?.payload).toBe(processColor('#00AA00'));
   });
 
   it('HeartGlyph is one closed outline, mirror-symmetric about the middle, tip and notch on the axis', async () => {
     const { HeartGlyph } = allGlyphs;
     await render(<HeartGlyph testID="glyph" />);
-    const [outline] = shapes('RNSVGPath');
+    const outline = itemAt(shapes('RNSVGPath'), 0);
     const d = String(outline.props.d);
     // Every command of this outline is absolute, so its numbers pair up into points.
     expect(d).toMatch(/^M[^a-z]*Z$/);
     const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
     const points = [];
     for (let i = 0; i < numbers.length; i += 2)
-      points.push(`${numbers[i].toFixed(2)},${numbers[i + 1].toFixed(2)}`);
+      points.push(`${itemAt(numbers, i).toFixed(2)},${itemAt(numbers, i + 1).toFixed(2)}`);
     const mirrored = points.map((p) => {
-      const [x, y] = p.split(',').map(Number);
+      const [x, y] = firstItems(p.split(',').map(Number), 2);
       return `${(24 - x).toFixed(2)},${y.toFixed(2)}`;
     });
     expect([...mirrored].sort()).toEqual([...points].sort());

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
 
 import {
   setAppLifecycleSourceForTests,
@@ -7,18 +8,19 @@ import {
   useAppActive,
 } from './app-state';
 import { createFakeAppLifecycle, createFakeReduceMotion } from './fakes';
-import { setReduceMotionSourceForTests, useReduceMotion } from './reduce-motion';
+import { ReduceMotionProvider, useReduceMotion } from './reduce-motion';
 
 afterEach(() => {
-  setReduceMotionSourceForTests(null);
   setAppLifecycleSourceForTests(null);
 });
 
 describe('useReduceMotion', () => {
   it('takes the system value, follows changes and lets go on unmount', async () => {
     const fake = createFakeReduceMotion(true);
-    setReduceMotionSourceForTests(fake);
-    const { result, unmount } = await renderHook(() => useReduceMotion());
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ReduceMotionProvider source={fake}>{children}</ReduceMotionProvider>
+    );
+    const { result, unmount } = await renderHook(() => useReduceMotion(), { wrapper });
     expect(result.current).toBe(true);
 
     await act(() => fake.set(false));

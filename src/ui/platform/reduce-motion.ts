@@ -2,7 +2,7 @@
  * The system's "reduce motion" setting. Screens with decorative animation (the splash, fades)
  * read it through `useReduceMotion` and keep still when it is on.
  */
-import { useEffect, useState } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useEffect, useState } from 'react';
 import type * as ReactNative from 'react-native';
 
 import { log } from '../../service/platform/logger';
@@ -26,24 +26,38 @@ function createPlatformReduceMotionSource(): ReduceMotionSource {
   };
 }
 
-let source: ReduceMotionSource | null = null;
+let platformSource: ReduceMotionSource | null = null;
 
+/** The system setting; components read the nearest provider's source instead (`useReduceMotionSource`). */
 export function getReduceMotionSource(): ReduceMotionSource {
-  if (!source) source = createPlatformReduceMotionSource();
-  return source;
+  platformSource ??= createPlatformReduceMotionSource();
+  return platformSource;
 }
 
-/** Tests hand in a fake (see `createFakeReduceMotion`); null restores the system setting. */
-export function setReduceMotionSourceForTests(next: ReduceMotionSource | null): void {
-  source = next;
+const ReduceMotionContext = createContext<ReduceMotionSource | null>(null);
+
+/** Hands the components below a source of the setting (the app's own, or a fake in a test). */
+export function ReduceMotionProvider({
+  source,
+  children,
+}: {
+  source: ReduceMotionSource;
+  children: ReactNode;
+}) {
+  return createElement(ReduceMotionContext.Provider, { value: source }, children);
+}
+
+/** The source of the nearest provider, else the system setting. */
+export function useReduceMotionSource(): ReduceMotionSource {
+  return useContext(ReduceMotionContext) ?? getReduceMotionSource();
 }
 
 /** False until the setting is known, then follows every change. */
 export function useReduceMotion(): boolean {
+  const from = useReduceMotionSource();
   const [enabled, setEnabled] = useState(false);
   useEffect(() => {
     let live = true;
-    const from = getReduceMotionSource();
     const unsubscribe = from.subscribe((value) => {
       if (live) setEnabled(value);
     });
@@ -57,6 +71,6 @@ export function useReduceMotion(): boolean {
       live = false;
       unsubscribe();
     };
-  }, []);
+  }, [from]);
   return enabled;
 }

@@ -1,0 +1,91 @@
+// The fake backend as a child process for browser tests against a real-mode build, and the build
+// variant that points at it. The build's address is fixed when the bundle is made, so the backend
+// listens on a fixed loopback port (RUVO_E2E_BACKEND_PORT, default 38917), over HTTPS as a release
+// build requires.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { root } from '../scripts/lib.mjs';
+
+export const FAKE_BACKEND_PORT = Number(process.env.RUVO_E2E_BACKEND_PORT ?? 38917);
+export const FAKE_BACKEND_URL = `https://127.0.0.1:${FAKE_BACKEND_PORT}`;
+
+/** A real-mode build against the fake backend, without an instant-messaging app id. */
+export const REAL_FAKE_BACKEND_VARIANT = 'real-fake-backend';
+export const REAL_FAKE_BACKEND_ENV = {
+  EXPO_PUBLIC_RUVO_SERVICE_MODE: 'real',
+  EXPO_PUBLIC_RUVO_API_BASE_URL: FAKE_BACKEND_URL,
+  EXPO_PUBLIC_RUVO_IM_APP_ID: '',
+};
+
+/** Starts `node scripts/fake-backend.mjs` on the fixed port and waits until it listens. */
+export async function startFakeBackendProcess({ args = [] } = {}) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'fake-backend.mjs'), '--port', String(FAKE_BACKEND_PORT), '--tls', ...args],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`fake backend did not start:\n${output}`)), 20000);
+    const read = (chunk) => {
+      output += chunk;
+      const match = /fake backend listening on (\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.setEncoding('utf8').on('data', read);
+    child.stderr.setEncoding('utf8').on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`fake backend exited with ${code}:\n${output}`));
+    });
+  });
+
+  // The control API answers over the same self-signed HTTPS; only this client skips the check.
+  const { Agent, request } = await import('node:https');
+  const agent = new Agent({ rejectUnauthorized: false });
+  function control(method, path, body) {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${url}/__control${path}`,
+        { method, agent, headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8').on('data', (chunk) => (text += chunk));
+          res.on('end', () => {
+            if (res.statusCode >= 400) {
+              reject(new Error(`control ${path}: ${res.statusCode} ${text}`));
+              return;
+            }
+            try {
+              resolve(text ? JSON.parse(text).data : undefined);
+            } catch {
+              reject(new Error(`control ${path}: not JSON: ${text}`));
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : JSON.stringify(body));
+    });
+  }
+
+  return {
+    url,
+    /** Scripts a fault: `{ method, path, fault, times }`. */
+    script: (scripted) => control('POST', '/script', scripted),
+    /** The API requests that arrived, oldest first. */
+    requests: () => control('GET', '/requests'),
+    clear: () => control('POST', '/clear'),
+    async close() {
+      agent.destroy();
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, spacing, typography } from '../../ui/theme';
+
+export interface ChatHeaderProps {
+  name: string;
+  letter: string;
+  onBack: () => void;
+  onOpenPeer: () => void;
+  onOpenMore: () => void;
+}
+
+/** Back, the peer (leads to the peer's need) and the more-actions control. */
+export function ChatHeader({ name, letter, onBack, onOpenPeer, onOpenMore }: ChatHeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="chat-back-btn"
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={10}
+        style={styles.side}
+      >
+        <Text style={styles.glyphText}>‹</Text>
+      </Pressable>
+      <Pressable
+        onPress={onOpenPeer}
+        accessibilityRole="button"
+        accessibilityLabel={`查看 ${name} 的需求详情`}
+        accessibilityHint="双击进入对方需求详情页"
+        style={styles.peer}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.letter}>{letter}</Text>
+        </View>
+        <Text testID="chat-peer-name" style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="chat-more-btn"
+        onPress={onOpenMore}
+        accessibilityRole="button"
+        accessibilityLabel="更多操作"
+        accessibilityHint="双击打开解除匹配、举报或拉黑选项"
+        hitSlop={10}
+        style={[styles.side, styles.sideEnd]}
+      >
+        <Text style={styles.glyphText}>⋮</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: palette.paper,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  side: { width: 44, height: 44, justifyContent: 'center' },
+  sideEnd: { alignItems: 'flex-end' },
+  glyphText: { color: palette.ink, fontSize: 26, lineHeight: 30, fontFamily: typography.body },
+  peer: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  avatar: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.claySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.display },
+  name: {
+    flexShrink: 1,
+    color: palette.ink,
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily: typography.display,
+  },
+});

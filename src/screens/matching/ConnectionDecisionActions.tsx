@@ -1,0 +1,72 @@
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { palette, spacing, typography } from '../../ui/theme';
+import { Button } from '../../ui/widgets/Button';
+
+export interface ConnectionDecisionActionsProps {
+  onAccept: () => void;
+  onSkip: () => void;
+  onDecline: () => void;
+  /** Leads every element id of the block ("match-detail", "peer-profile"). */
+  testIDPrefix: string;
+  acceptStyle?: StyleProp<ViewStyle>;
+}
+
+const QUIET_HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
+/**
+ * The decision on a new match: start the chat, keep it for later, or turn it down. It asks
+ * nothing itself; a confirmation belongs to the screen that hosts it.
+ */
+export function ConnectionDecisionActions({
+  onAccept,
+  onSkip,
+  onDecline,
+  testIDPrefix,
+  acceptStyle,
+}: ConnectionDecisionActionsProps) {
+  return (
+    <View testID={`${testIDPrefix}-connection-decision`} style={styles.block}>
+      <Button
+        testID={`${testIDPrefix}-start-chat-btn`}
+        label="开始聊天"
+        onPress={onAccept}
+        style={acceptStyle}
+      />
+      <View style={styles.quietRow}>
+        <Pressable
+          testID={`${testIDPrefix}-skip-btn`}
+          onPress={onSkip}
+          hitSlop={QUIET_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="暂时跳过"
+          accessibilityHint="保留这条匹配并返回匹配列表"
+          style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.quietText}>暂时跳过</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          testID={`${testIDPrefix}-decline-btn`}
+          onPress={onDecline}
+          hitSlop={QUIET_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="不感兴趣"
+          accessibilityHint="拒绝这次匹配并从列表移除"
+          style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.quietText}>不感兴趣</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.sm },
+  quietRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  quietButton: { paddingHorizontal: spacing.xs, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  quietText: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
+  divider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: palette.line },
+});

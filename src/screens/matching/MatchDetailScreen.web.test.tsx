@@ -1,0 +1,109 @@
+import { type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeMatch } from '../../../test/fixtures/records';
+import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
+import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { MatchDetailScreen } from './MatchDetailScreen';
+import { PeerProfileScreen } from './PeerProfileScreen';
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(async () => {
+  await cleanupDom();
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app draws these screens below its safe-area provider and its screen services. */
+const draw = (screen: ReactElement) =>
+  renderDom(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {withScreenServices(createFakeScreenServices().services, screen)}
+    </SafeAreaProvider>,
+  );
+
+const match = makeMatch('match-2', {
+  name: 'Mia',
+  status: 'new',
+  messages: [],
+  avatarUrl: 'https://x/a.jpg',
+});
+const noop = () => {};
+
+describe('the match screens in the browser', () => {
+  it('Escape closes the match detail’s lightbox first, then the detail, once', async () => {
+    const onClose = jest.fn();
+    await draw(
+      <MatchDetailScreen
+        match={match}
+        selfNeed={null}
+        detailLoading={false}
+        onClose={onClose}
+        onStartChat={noop}
+        onReport={noop}
+        onBlock={noop}
+        onUnmatch={noop}
+        onDecline={noop}
+      />,
+    );
+    await click(getByTestId('match-detail-avatar'));
+    expect(queryByTestId('image-lightbox')).not.toBeNull();
+    await keyUp('Escape');
+    expect(queryByTestId('image-lightbox')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await keyUp('Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills the letter avatar with its own gradient', async () => {
+    await draw(
+      <MatchDetailScreen
+        match={{ ...match, avatarUrl: undefined }}
+        selfNeed={null}
+        detailLoading={false}
+        onClose={noop}
+        onStartChat={noop}
+        onReport={noop}
+        onBlock={noop}
+        onUnmatch={noop}
+        onDecline={noop}
+      />,
+    );
+    const avatar = getByTestId('match-detail-avatar-fallback');
+    const gradient = avatar.querySelector('linearGradient');
+    expect(gradient?.id).toMatch(/^initial-avatar-[A-Za-z0-9_-]+$/);
+    expect(avatar.querySelector('circle')?.getAttribute('fill')).toBe(`url(#${gradient?.id})`);
+    expect(avatar.textContent).toBe('M');
+  });
+
+  it('Escape closes the peer profile’s lightbox first, then the profile, once', async () => {
+    const onClose = jest.fn();
+    await draw(
+      <PeerProfileScreen
+        match={match}
+        detailLoading={false}
+        onClose={onClose}
+        onStartChat={noop}
+        onSkipConnection={noop}
+        onReport={noop}
+        onBlock={noop}
+        onUnmatch={noop}
+        onDecline={noop}
+      />,
+    );
+    await click(getByTestId('peer-profile-avatar'));
+    await keyUp('Escape');
+    expect(queryByTestId('image-lightbox')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await keyUp('Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

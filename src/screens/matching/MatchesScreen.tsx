@@ -1,0 +1,135 @@
+import { Fragment, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type MatchesScreenProps } from '../../shell/screen-contracts';
+import { ProfileGlyph } from '../../ui/glyphs/glyphs';
+import { useScreenServices } from '../../ui/screen-services';
+import { palette, radii, spacing, typography } from '../../ui/theme';
+import { Card } from '../../ui/widgets/Card';
+import { sortMatchesForList } from './match-list-rules';
+import { MatchRow } from './MatchRow';
+
+/** The matches tab: every match, newest activity first, each row leading to its detail or chat. */
+export function MatchesScreen({
+  matches,
+  hasActiveNeed,
+  onOpenMatch,
+  onOpenChat,
+  onOpenPeer,
+  onOpenProfile,
+  onCreateNeed,
+}: MatchesScreenProps) {
+  const { now } = useScreenServices();
+  // Sorted once per list the shell hands over; the time labels follow the clock at every drawing.
+  const rows = useMemo(() => sortMatchesForList(Array.isArray(matches) ? matches : []), [matches]);
+  const drawnAt = new Date(now());
+
+  return (
+    <View style={styles.page} testID="matches-screen">
+      <View style={styles.topBar}>
+        <Pressable
+          testID="matches-profile-btn"
+          onPress={onOpenProfile}
+          accessibilityRole="button"
+          accessibilityLabel="我的资料"
+          hitSlop={8}
+          style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
+        >
+          <ProfileGlyph size={16} color={palette.muted} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Text style={styles.title}>匹配&聊天</Text>
+        <Text style={styles.subtitle}>先看资料，再决定是否开始聊天</Text>
+        {rows.length > 0 ? (
+          <>
+            <Card style={styles.listCard}>
+              {rows.map((row, index) => (
+                <Fragment key={row.match.id}>
+                  {index > 0 ? <View style={styles.hairline} /> : null}
+                  <MatchRow
+                    row={row}
+                    index={index}
+                    now={drawnAt}
+                    onOpenMatch={onOpenMatch}
+                    onOpenChat={onOpenChat}
+                    onOpenPeer={onOpenPeer}
+                  />
+                </Fragment>
+              ))}
+            </Card>
+            <Text style={styles.hint}>分数越高，AI 认为你们越合适</Text>
+          </>
+        ) : (
+          <EmptyCard hasActiveNeed={hasActiveNeed} onCreateNeed={onCreateNeed} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function EmptyCard({ hasActiveNeed, onCreateNeed }: { hasActiveNeed: boolean; onCreateNeed: () => void }) {
+  return (
+    <Card testID="matches-empty-state" style={styles.emptyCard}>
+      {hasActiveNeed ? (
+        <Text style={styles.emptyText}>AI 正在为你寻找合适的人，有结果会通知你。</Text>
+      ) : (
+        <>
+          <Text style={styles.emptyText}>发布一个需求，开始寻找合适的人</Text>
+          <Pressable
+            testID="matches-empty-create-btn"
+            onPress={onCreateNeed}
+            accessibilityRole="button"
+            accessibilityLabel="去发布"
+            style={({ pressed }) => [styles.createButton, pressed && styles.createPressed]}
+          >
+            <Text style={styles.createText}>去发布</Text>
+          </Pressable>
+        </>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bg },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+  },
+  profileButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.line,
+    backgroundColor: palette.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.sm },
+  title: {
+    color: palette.ink,
+    fontSize: 26,
+    lineHeight: 34,
+    fontWeight: '800',
+    fontFamily: typography.display,
+  },
+  subtitle: { color: palette.muted, fontSize: 13, fontFamily: typography.body, marginBottom: spacing.xs },
+  listCard: { padding: 0, overflow: 'hidden' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line, marginLeft: spacing.md },
+  hint: { color: palette.muted, fontSize: 12, textAlign: 'center', fontFamily: typography.body },
+  emptyCard: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  emptyText: { color: palette.muted, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  createButton: {
+    backgroundColor: palette.deep,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+  },
+  createPressed: { opacity: 0.82 },
+  createText: { color: palette.white, fontSize: 14, fontWeight: '700', fontFamily: typography.body },
+});

@@ -1,0 +1,31 @@
+/**
+ * The report form's vocabulary and submit rule. The labels are also what the service maps to the
+ * backend's report types, so they must stay exactly as written.
+ */
+import { type ReportReasonLabel } from '../../shell/screen-contracts';
+
+export const REPORT_REASONS: readonly ReportReasonLabel[] = Object.freeze([
+  '虚假身份 / 照片不符',
+  '骚扰 / 不当言论',
+  '广告 / 诈骗',
+  '色情 / 低俗',
+  '其他',
+]);
+
+export const INITIAL_REPORT_REASON: ReportReasonLabel = '骚扰 / 不当言论';
+export const OTHER_REASON: ReportReasonLabel = '其他';
+export const REPORT_FAILURE_FALLBACK = '提交失败，请稍后重试';
+
+/** "其他" needs a note with something visible in it; every other reason may go without one. */
+export function canSubmitReport(reason: ReportReasonLabel, note: string, submitting: boolean): boolean {
+  if (submitting) return false;
+  return reason !== OTHER_REASON || note.trim() !== '';
+}
+
+/** The message of the failure alert: the error's own message, else the fixed fallback. */
+export function reportFailureMessage(error: unknown): string {
+  if (error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '') {
+    return error.message;
+  }
+  return REPORT_FAILURE_FALLBACK;
+}

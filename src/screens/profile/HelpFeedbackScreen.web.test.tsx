@@ -1,0 +1,43 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
+import { helpQuestions } from '../../domain/documents';
+import { cleanupDom, click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { HelpFeedbackScreen } from './HelpFeedbackScreen';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(async () => {
+  await cleanupDom();
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+describe('HelpFeedbackScreen in the browser', () => {
+  it('the support address is a link of the page that opens the mail link', async () => {
+    const openUrl = jest.fn(async () => undefined);
+    const fake = createFakeScreenServices({ overrides: { openUrl } });
+    await renderDom(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        {withScreenServices(
+          fake.services,
+          <HelpFeedbackScreen open questions={helpQuestions} onClose={jest.fn()} onSubmit={jest.fn()} />,
+        )}
+      </SafeAreaProvider>,
+    );
+    const link = getByTestId('help-support-email');
+    expect(link.getAttribute('role')).toBe('link');
+    expect(link.textContent).toBe('support@ruvo.example');
+    await click(link);
+    expect(openUrl).toHaveBeenCalledWith('mailto:support@ruvo.example');
+    // Blank message: the submit button is disabled in the page too.
+    expect(getByTestId('help-feedback-submit-btn').getAttribute('aria-disabled')).toBe('true');
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The profile editor's pure rules: the edited values, what counts as changed, the stored draft,
+ * the patch a save sends and the input dialog's checks.
+ */
+import { type Gender, type Profile } from '../../domain/records';
+import { type ProfilePatch } from '../../service/service-types';
+
+/** The four edited fields; the age as the text the user typed ("" for none). */
+export interface EditedProfileValues {
+  nickname: string;
+  gender: Gender | null;
+  ageText: string;
+  city: string;
+}
+
+/** What the draft store keeps for the editor (the age as its text). */
+export interface ProfileDraft {
+  nickname: string;
+  gender: Gender | null;
+  age: string;
+  city: string;
+}
+
+export type InputPanel = 'nickname' | 'age' | 'cityCustom';
+export type EditorPanel = 'avatar' | 'gender' | 'city' | InputPanel;
+
+export interface InputDialogSpec {
+  title: string;
+  placeholder: string;
+  maxLength: number;
+  numeric: boolean;
+  note?: string;
+}
+
+export const INPUT_DIALOGS: Readonly<Record<InputPanel, InputDialogSpec>> = Object.freeze({
+  nickname: {
+    title: '修改昵称',
+    placeholder: '最多 12 个字符',
+    maxLength: 12,
+    numeric: false,
+    note: '最多12个字符',
+  },
+  age: { title: '请输入 18-80 之间的年龄', placeholder: '18-80', maxLength: 2, numeric: true },
+  cityCustom: { title: '请输入城市', placeholder: '例如：宁波 / 佛山', maxLength: 12, numeric: false },
+});
+
+export const MIN_AGE = 18;
+export const MAX_AGE = 80;
+
+export function ageTextOf(age: number | null | undefined): string {
+  return typeof age === 'number' && Number.isFinite(age) ? String(age) : '';
+}
+
+export function valuesFromProfile(profile: Profile): EditedProfileValues {
+  return {
+    nickname: profile.nickname ?? '',
+    gender: profile.gender === '男' || profile.gender === '女' ? profile.gender : null,
+    ageText: ageTextOf(profile.age),
+    city: profile.city ?? '',
+  };
+}
+
+export function countsAsChanged(values: EditedProfileValues, profile: Profile): boolean {
+  return (
+    values.nickname !== (profile.nickname ?? '') ||
+    values.gender !== (profile.gender ?? null) ||
+    values.ageText !== ageTextOf(profile.age) ||
+    values.city !== (profile.city ?? '')
+  );
+}
+
+export function toDraft(values: EditedProfileValues): ProfileDraft {
+  return { nickname: values.nickname, gender: values.gender, age: values.ageText, city: values.city };
+}
+
+/** An age text a save may send: empty, or one or two digits from 18 to 80. */
+export function isAcceptedAgeText(text: string): boolean {
+  if (text === '') return true;
+  if (!/^\d{1,2}$/.test(text)) return false;
+  const age = Number(text);
+  return age >= MIN_AGE && age <= MAX_AGE;
+}
+
+/**
+ * The stored draft laid over the values, field by field: a non-empty nickname, 男 or 女, an age
+ * text (empty or an accepted age: a damaged one would otherwise reach the backend and wipe the
+ * age), a non-empty city. Anything else in the draft is ignored.
+ */
+export function applyDraft(values: EditedProfileValues, draft: unknown): EditedProfileValues {
+  if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) return values;
+  const stored = draft as Record<string, unknown>;
+  const next = { ...values };
+  if (typeof stored.nickname === 'string' && stored.nickname !== '') next.nickname = stored.nickname;
+  if (stored.gender === '男' || stored.gender === '女') next.gender = stored.gender;
+  if (typeof stored.age === 'string' && isAcceptedAgeText(stored.age)) next.ageText = stored.age;
+  if (typeof stored.city === 'string' && stored.city !== '') next.city = stored.city;
+  return next;
+}
+
+/** Nickname, age and city always; the gender only once one is set. */
+export function buildProfilePatch(values: EditedProfileValues): ProfilePatch {
+  const patch: ProfilePatch = {
+    nickname: values.nickname,
+    age: values.ageText === '' ? null : Number(values.ageText),
+    city: values.city,
+  };
+  if (values.gender) patch.gender = values.gender;
+  return patch;
+}
+
+export type AgeInputOutcome = { ok: true; ageText: string } | { ok: false };
+
+/** Keeps the first two digits typed; none clears the age; a value outside 18–80 is refused. */
+export function parseAgeInput(text: string): AgeInputOutcome {
+  const digits = text.replace(/[^0-9]/g, '').slice(0, 2);
+  if (digits === '') return { ok: true, ageText: '' };
+  const age = Number(digits);
+  return age >= MIN_AGE && age <= MAX_AGE ? { ok: true, ageText: digits } : { ok: false };
+}

@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// The whole suite runs on every core at once; under that load a screen's first render can take
+// longer than Testing Library's one-second default wait.
+configure({ asyncUtilTimeout: 5000 });
