@@ -8,7 +8,8 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, root, serveStatic } from '../scripts/lib.mjs';
 
-export const artifactsDir = join(root, 'e2e', 'artifacts');
+// E2E_ARTIFACTS_DIR lets two runs on one machine keep their builds and screenshots apart.
+export const artifactsDir = process.env.E2E_ARTIFACTS_DIR ?? join(root, 'e2e', 'artifacts');
 export const screenshotsDir = join(artifactsDir, 'screenshots');
 
 /** The directory of a web build made by e2e/run.mjs ("mock" is the build with no settings at all). */
