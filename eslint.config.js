@@ -10,18 +10,9 @@ const abs = (p) => path.join(root, p);
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
 
 // Test support that lives beside the code it stands in for. It obeys the layer order of its folder
-// but may use test/ and other fakes. `*.fake.ts` is the naming; the other names are older fakes
-// and helpers still waiting for the rename.
-const TEST_SUPPORT = [
-  '**/*.fake.ts',
-  '**/*.fake.tsx',
-  '**/fakes.ts',
-  '**/*-fakes.ts',
-  '**/fake-*.ts',
-  '**/testing/**',
-  '**/*.shared-cases.ts',
-  '**/*-test-environment.ts',
-];
+// but may use test/ and other fakes: fakes (`*.fake.ts`), the DOM helpers of the web tests, shared
+// case tables and test environments.
+const TEST_SUPPORT = ['**/*.fake.ts', '**/testing/**', '**/*.shared-cases.ts', '**/*-test-environment.ts'];
 
 // Deliberately bad sources that test/lint-config.test.ts lints under a borrowed path.
 const LINT_FIXTURES = 'test/fixtures/lint/**';

@@ -86,7 +86,10 @@ describe('entry on the mock backend', { concurrency: false }, () => {
     // The message stands under the code row, not somewhere else on the screen.
     const rowBox = await app.page.locator(id('auth-code-row')).boundingBox();
     const errorBox = await app.page.locator(id('auth-code-error')).boundingBox();
-    assert.ok(rowBox && errorBox && errorBox.y >= rowBox.y + rowBox.height - 1, 'code error below the code row');
+    assert.ok(
+      rowBox && errorBox && errorBox.y >= rowBox.y + rowBox.height - 1,
+      'code error below the code row',
+    );
 
     await typeCode(SMS_CODE);
     await continueSignIn();

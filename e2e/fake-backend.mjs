@@ -80,6 +80,8 @@ export async function startFakeBackendProcess({ args = [] } = {}) {
     /** The API requests that arrived, oldest first. */
     requests: () => control('GET', '/requests'),
     clear: () => control('POST', '/clear'),
+    /** Forgets the scripted faults that are not used up yet. */
+    clearScripts: () => control('POST', '/clear-scripts'),
     async close() {
       agent.destroy();
       if (child.exitCode !== null) return;

@@ -44,6 +44,9 @@ export async function startApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A microphone that needs no prompt and plays a test tone, for the dictation buttons.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
     ],
   });
   const errors = [];

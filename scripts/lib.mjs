@@ -1,6 +1,6 @@
 // Small helpers shared by the demo, test and benchmark scripts (Node built-ins only: they run before npm ci).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, resolve } from 'node:path';
 
@@ -36,7 +36,8 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google
 
 /** Chromium from the CHROMIUM_PATH setting or the PATH; null when there is none. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath(CHROMIUM_NAMES);
 }
 
@@ -45,7 +46,8 @@ const isRoot = () => process.getuid?.() === 0;
 /** Installs Debian's Chromium and a CJK font when missing and we may; otherwise says how. */
 export function ensureChromium() {
   const found = findChromium();
-  const hasCjkFont = existsSync('/usr/share/fonts/truetype/wqy') || existsSync('/usr/share/fonts/opentype/noto');
+  const hasCjkFont =
+    existsSync('/usr/share/fonts/truetype/wqy') || existsSync('/usr/share/fonts/opentype/noto');
   if (found && (hasCjkFont || !isRoot())) return found;
   if (isRoot() && onPath(['apt-get'])) {
     console.log('[setup] apt-get install -y chromium fonts-liberation fonts-wqy-microhei');
@@ -83,22 +85,33 @@ export function serveStatic(dir, port = 0) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = resolve(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(base, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((resolvePromise) => {
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      resolvePromise({ url: `http://127.0.0.1:${address.port}`, close: () => new Promise((r) => server.close(r)) });
+      resolvePromise({
+        url: `http://127.0.0.1:${address.port}`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }
 
 /** Builds the web export into `outDir` with extra build settings. */
 export function exportWeb(outDir, env = {}) {
+  // Metro keeps its cache under the temp folder. Build settings are inlined into the bundle, so two
+  // builds running at once with different settings must not share it: each output gets its own.
+  const tmp = `${outDir}.metro-tmp`;
+  mkdirSync(tmp, { recursive: true });
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...env },
   });
   if (status !== 0) throw new Error(`web export to ${outDir} failed`);
 }

@@ -25,6 +25,7 @@ function step(name, cmd, args) {
 }
 
 if (step('lint', 'npx', ['eslint', '.', '--max-warnings=0']) !== 0) failed += 1;
+if (step('format', 'npx', ['prettier', '--check', '.']) !== 0) failed += 1;
 if (step('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failed += 1;
 if (step('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) !== 0) failed += 1;
 

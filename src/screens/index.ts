@@ -6,7 +6,9 @@ import { MatchesScreen } from './matching/MatchesScreen';
 import { PeerProfileScreen } from './matching/PeerProfileScreen';
 import { PlazaScreen } from './matching/PlazaScreen';
 import { ReportScreen } from './matching/ReportScreen';
+import { ComposeFlow } from './needs/ComposeFlow';
 import { HomeScreen } from './needs/HomeScreen';
+import { NeedDetailScreen } from './needs/NeedDetailScreen';
 import { AboutScreen } from './profile/AboutScreen';
 import { AccountSettingsScreen } from './profile/AccountSettingsScreen';
 import { BlacklistScreen } from './profile/BlacklistScreen';
@@ -18,6 +20,8 @@ import { ProfileScreen } from './profile/ProfileScreen';
 
 export const screens: ScreenComponents = {
   HomeScreen,
+  ComposeFlow,
+  NeedDetailScreen,
   MatchesScreen,
   MatchDetailScreen,
   PeerProfileScreen,

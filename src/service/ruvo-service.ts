@@ -2,7 +2,7 @@
  * The app-wide service object, chosen once when this module loads and never changed during the
  * run, plus the helpers every screen uses to turn failures into text.
  */
-import type * as RealServiceModule from './backend/real-service';
+import { createDeferredRealService } from './backend/deferred-real-service';
 import { createDeferredMockService } from './mock/deferred-mock-service';
 import { afterFirstFrame } from './platform/after-first-frame';
 import { runtimeConfig, runtimeConfigError, runtimeRawEnv } from './runtime-config';
@@ -27,11 +27,16 @@ function missingFromThisBuild(what: string): RuvoService {
 function serviceFactories(): ServiceFactories {
   if (process.env.EXPO_PUBLIC_RUVO_SERVICE_MODE === 'real') {
     return {
-      real: (apiBaseUrl) => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { createRealRuvoService } = require('./backend/real-service') as typeof RealServiceModule;
-        return createRealRuvoService(apiBaseUrl, { config: runtimeConfig });
-      },
+      // The client's code loads as a chunk of its own on the first call, once the first frame
+      // (the splash) is on the screen.
+      real: (apiBaseUrl) =>
+        createDeferredRealService(() =>
+          afterFirstFrame()
+            .then(() => import('./backend/real-service'))
+            .then(({ createRealRuvoService }) =>
+              createRealRuvoService(apiBaseUrl, { config: runtimeConfig }),
+            ),
+        ),
       mock: () => missingFromThisBuild('离线演示服务'),
     };
   } else {

@@ -3,6 +3,8 @@
  * the runtime version and the native channel. Read once, lazily, so that plain Node code never
  * loads the native module; tests set their own values with `setUpdateInfoForTests`.
  */
+import { readUpdateClientFields } from './update-client';
+
 export interface UpdateInfo {
   /** Id of the running update; null for the embedded bundle or when unknown. */
   updateId: string | null;
@@ -22,12 +24,7 @@ function textOrNull(value: unknown): string | null {
 
 function readUpdateClient(): UpdateInfo {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const updates = require('expo-updates') as {
-      updateId?: unknown;
-      runtimeVersion?: unknown;
-      channel?: unknown;
-    };
+    const updates = readUpdateClientFields();
     return {
       updateId: textOrNull(updates.updateId),
       runtimeVersion: textOrNull(updates.runtimeVersion),

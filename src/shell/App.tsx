@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { ReduceMotionProvider } from '../ui/platform/reduce-motion';
-import { ScreenServicesProvider } from '../ui/screen-services';
+import { ScreenServicesProvider, useScreenServices } from '../ui/screen-services';
 import { palette } from '../ui/theme';
 import { ToastLayer } from '../ui/widgets/ToastBanner';
 import { createDefaultShellDeps } from './default-shell-deps';
@@ -17,7 +17,7 @@ import { shallowEqual, ShellProvider, useShell, useShellActions } from './shell-
 import { useLazy } from './lazy-load';
 import { createShellController, type ShellController } from './shell-controller';
 import { type ShellDeps } from './shell-deps';
-import { type ShellState } from './shell-state';
+import { type ShellState, toastDrawnInSheet } from './shell-state';
 import {
   AuthScreen,
   documentTexts,
@@ -254,8 +254,10 @@ function AuthStage() {
     shallowEqual,
   );
   const actions = useShellActions();
+  const { alert } = useScreenServices();
   return (
     <AuthScreen
+      alert={alert}
       submitting={submitting}
       error={error}
       awaitingProfile={awaitingProfile}
@@ -338,7 +340,8 @@ function EntryDocument({ kind }: { kind: string }) {
 
 function ToastHost() {
   const toast = useShell((s) => s.toast);
-  return <ToastLayer toast={toast} testID="app-toast" />;
+  const inSheet = useShell(toastDrawnInSheet);
+  return inSheet ? null : <ToastLayer toast={toast} testID="app-toast" />;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@
  * handler call is recorded in `handled`.
  */
 import { type BootstrapData } from '../domain/records';
+import { type FakeMutationBackend, scriptMutationService } from './mutation-service.fake';
 import { PRIVACY_CONSENT_KEY } from './session-flow';
 import { createShellController, type ShellController } from './shell-controller';
 import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
@@ -80,4 +81,23 @@ export async function signedInHarness(
   await advance();
   if (harness.state().entryStage !== 'app') throw new Error('the harness did not reach the main stage');
   return harness;
+}
+
+/**
+ * A started controller on the main stage whose service answers the mutation calls over a copy of
+ * `data`; `arrange` runs after the service is scripted, so it may replace any of its answers.
+ */
+export async function signedInWithMutations(
+  data: BootstrapData = makeBootstrapData(),
+  options: HarnessOptions = {},
+): Promise<ControllerHarness & { backend: FakeMutationBackend }> {
+  let backend: FakeMutationBackend | undefined;
+  const harness = await signedInHarness(data, {
+    ...options,
+    arrange: (fake) => {
+      backend = scriptMutationService(fake, data);
+      options.arrange?.(fake);
+    },
+  });
+  return { ...harness, backend: backend! };
 }

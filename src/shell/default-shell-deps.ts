@@ -33,8 +33,10 @@ import {
   loadDraft,
   pruneExpiredDrafts,
   saveDraft,
+  saveDraftForSubmission,
 } from '../device/stores/draft-store';
 import { getUpdateRuntime } from '../device/updates/update-runtime';
+import { getAudioPlayback } from '../device/voice/audio-platform';
 import { transcribe, VoiceRecorder } from '../device/voice/voice-recorder';
 import { getKeyValueStore } from '../service/platform/kv-store';
 import { ruvoService, serviceConfigError, serviceMeta } from '../service/ruvo-service';
@@ -61,6 +63,7 @@ export function createDefaultShellDeps(): ShellDeps {
       onNewMessage: im.onNewMessage,
       onConnectionStateChange: im.onConnectionStateChange,
       getC2CHistory: imOperations.getC2CHistory,
+      markC2CRead: imOperations.markC2CRead,
       sendTextMessage: imOperations.sendTextMessage,
       sendImageMessage: imOperations.sendImageMessage,
       sendVoiceMessage: imOperations.sendVoiceMessage,
@@ -70,6 +73,7 @@ export function createDefaultShellDeps(): ShellDeps {
       drafts: {
         load: loadDraft,
         save: saveDraft,
+        saveForSubmission: saveDraftForSubmission,
         clear: clearDraft,
         clearAll: clearAllDrafts,
         pruneExpired: pruneExpiredDrafts,
@@ -104,6 +108,11 @@ export function createDefaultShellDeps(): ShellDeps {
       commitNeedPhotos: commitNeedPhotoUrls,
       createVoiceRecorder: () => new VoiceRecorder(),
       transcribe,
+      // The player module loads on the first voice message played, not at start-up.
+      voicePlayback: {
+        setPlaybackAudioMode: () => getAudioPlayback().setPlaybackAudioMode(),
+        playSound: (url, onFinish) => getAudioPlayback().playSound(url, onFinish),
+      },
     },
     updates: getUpdateRuntime(),
     ui: { alert: showAlert, reduceMotion: getReduceMotionSource() },

@@ -41,6 +41,8 @@ export interface FakeIm {
   historyQueries: ImHistoryQuery[];
   /** What a history read answers; an empty page by default. */
   historyAnswer: (query: ImHistoryQuery) => Promise<ImHistoryPage>;
+  /** The peers whose conversations were marked read, in order. */
+  readMarks: string[];
   /** Logged in and connected as this user: connection listeners hear "connected". */
   goOnline(userId?: string): void;
   /** The connection changes: the state takes it and connection listeners hear it. */
@@ -95,6 +97,7 @@ export function createFakeIm(calls: string[], available = true): { im: FakeIm; p
     },
     historyQueries: [],
     historyAnswer: async () => ({ messages: [], hasMore: false }),
+    readMarks: [],
     goOnline: (userId = 'im-user-1') => {
       im.state = { ...im.state, login: 'logged_in', connection: 'connected', userId };
       [...connection].forEach((listener) => listener('connected'));
@@ -132,6 +135,10 @@ export function createFakeIm(calls: string[], available = true): { im: FakeIm; p
       calls.push(`im.history:${query.peerUserId}`);
       im.historyQueries.push(query);
       return im.historyAnswer(query);
+    },
+    markC2CRead: async (peerUserId) => {
+      calls.push(`im.read:${peerUserId}`);
+      im.readMarks.push(peerUserId);
     },
     sendTextMessage: (peerUserId, text, options) => send({ kind: 'text', peerUserId, text, options }),
     sendImageMessage: (peerUserId, file, options) => send({ kind: 'image', peerUserId, file, options }),

@@ -538,8 +538,20 @@ describe('the profile sheet', () => {
     shell.stage.profile.onOpenDocument('privacy');
     shell.stage.profile.onRequestClose();
     expect(shell.state()).toMatchObject({ profileDocumentKind: null, helpOpen: true });
-    shell.stage.profile.onAvatarUpdated('https://img.example/me.jpg');
+    shell.stage.avatarUpdatedFor(shell.state().session!.userId)('https://img.example/me.jpg');
     expect(shell.state().appData?.profile.avatarUrl).toBe('https://img.example/me.jpg');
+  });
+
+  it('drops an avatar answered after the signed-in user changed', async () => {
+    const shell = await stageShell();
+    const userId = shell.state().session!.userId;
+    const before = shell.state().appData!.profile.avatarUrl;
+    const update = shell.stage.avatarUpdatedFor(userId);
+    expect(shell.stage.avatarUpdatedFor(userId)).toBe(update);
+    shell.controller.store.update((s) => ({ ...s, session: { ...s.session!, userId: 'someone-else' } }));
+    update('https://img.example/old-user.jpg');
+    shell.stage.avatarUpdatedFor(null)('https://img.example/nobody.jpg');
+    expect(shell.state().appData?.profile.avatarUrl).toBe(before);
   });
 
   it('a failed opening of the system settings says so', async () => {

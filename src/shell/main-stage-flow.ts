@@ -125,9 +125,8 @@ export interface MainStageActions {
     | 'onOpenAbout'
     | 'onOpenDocument'
     | 'onRequestClose'
-    | 'onAvatarUpdated'
   >;
-  profileEdit: Callbacks<ProfileEditScreenProps, 'onClose' | 'onSave' | 'onAvatarUpdated' | 'onError'> & {
+  profileEdit: Callbacks<ProfileEditScreenProps, 'onClose' | 'onSave' | 'onError'> & {
     /** Receives the editor's handle while it is mounted (and null when it goes). */
     readonly handleRef: (handle: ProfileEditHandle | null) => void;
   };
@@ -143,6 +142,12 @@ export interface MainStageActions {
   help: Callbacks<HelpFeedbackScreenProps, 'onClose' | 'onSubmit'>;
   about: { readonly onClose: () => void };
   profileDocument: { readonly onClose: () => void };
+  /**
+   * The `onAvatarUpdated` of the sheet and the editor while `userId` is signed in: it sets the held
+   * profile's avatar URL, unless another user (or nobody) is signed in by the time the upload
+   * answers. The same function for the same user id, so it can go into props.
+   */
+  readonly avatarUpdatedFor: (userId: string | null) => (url: string) => void;
   plazaPopup: {
     readonly onTry: (card: PlazaCard) => void;
     /** Back, the backdrop and "再看看": no try, so the plaza target goes too. */
@@ -199,6 +204,24 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     store.update((s) =>
       s.appData ? { ...s, appData: { ...s.appData, profile: { ...s.appData.profile, avatarUrl: url } } } : s,
     );
+  }
+
+  let avatarUpdater: { userId: string | null; apply: (url: string) => void } | null = null;
+
+  function avatarUpdatedFor(userId: string | null) {
+    if (avatarUpdater?.userId !== userId) {
+      avatarUpdater = {
+        userId,
+        apply(url) {
+          if (userId === null || store.getState().session?.userId !== userId) {
+            log.info('[main-stage]', 'avatar answered for an earlier sign-in: dropped');
+            return;
+          }
+          setProfileAvatar(url);
+        },
+      };
+    }
+    return avatarUpdater.apply;
   }
 
   const warn = (message: string) => showToast(message, 'warn');
@@ -391,12 +414,10 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
           return next.handled && 'state' in next ? next.state : s;
         });
       },
-      onAvatarUpdated: setProfileAvatar,
     },
     profileEdit: {
       onClose: move(closeProfileEdit),
       onSave: (patch) => handlers.handleSaveProfile(patch),
-      onAvatarUpdated: setProfileAvatar,
       onError: warn,
       handleRef: (handle) => {
         profileEditHandle = handle;
@@ -431,6 +452,7 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     },
     about: { onClose: move(closeAbout) },
     profileDocument: { onClose: move(closeProfileDocument) },
+    avatarUpdatedFor,
     plazaPopup: {
       onTry: (card) => quietly('尝试匹配', () => handlers.handleTryMatchPlaza(card)),
       onClose: () => handlers.closePlazaPopup(),

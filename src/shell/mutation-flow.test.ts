@@ -12,8 +12,7 @@ import { ApiRequestError } from '../service/errors';
 import { setLogSink } from '../service/platform/logger';
 import { type NeedPhotoState, type PublishReceipt } from '../service/service-types';
 import { scriptMutationService } from './mutation-service.fake';
-import { createShellController, PRIVACY_CONSENT_KEY, type ShellController } from './shell-controller';
-import { createFakeShellDeps } from './shell-deps.fake';
+import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from './controller-harness.fake';
 import { deferred } from '../../test/deferred';
 import {
   makeBootstrapData,
@@ -24,7 +23,6 @@ import {
 } from '../../test/fixtures/records';
 
 const BUSY = '上一项操作正在处理，请稍候';
-const live: ShellController[] = [];
 let logs: string[] = [];
 
 beforeEach(() => {
@@ -36,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  live.splice(0).forEach((controller) => controller.dispose());
+  disposeHarnesses();
   jest.useRealTimers();
   setLogSink(() => {});
 });
@@ -45,15 +43,6 @@ afterEach(() => {
 function asText(detail: unknown): string {
   if (detail && typeof detail === 'object' && 'message' in detail) return String(detail.message);
   return typeof detail === 'string' ? detail : JSON.stringify(detail);
-}
-
-/** Moves the fake clock, then lets every pending promise chain and every timer now due finish. */
-async function advance(ms = 0) {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
 }
 
 function data(overrides: Partial<BootstrapData> = {}): BootstrapData {
@@ -66,22 +55,11 @@ function data(overrides: Partial<BootstrapData> = {}): BootstrapData {
 
 /** A signed-in shell on the main UI with a stored chat and chat draft for each match. */
 async function signedIn(held: BootstrapData = data()) {
-  const fake = createFakeShellDeps({
-    kv: { [PRIVACY_CONSENT_KEY]: '1' },
-    session: makeSession(),
-    data: held,
-  });
-  const backend = scriptMutationService(fake, held);
-  const controller = createShellController(fake.deps);
-  live.push(controller);
-  void controller.start();
-  await advance();
+  const { fake, backend, controller, state } = await signedInWithMutations(held);
   for (const match of held.matches) {
     fake.storedChats.set(match.id, [makeChatMessage(`${match.id}-local`)]);
     fake.storedDrafts.set(makeChatDraftKey(match.id)!, '{"text":"草稿"}');
   }
-  const state = () => controller.store.getState();
-  expect(state().entryStage).toBe('app');
   // Every toast shown from now on, in order (each is cleared again after 2.2 s).
   const toasts: string[] = [];
   controller.store.subscribe(() => {
@@ -782,19 +760,17 @@ describe('deferred optional photos', () => {
     const held = data({
       needs: [waiting, makeNeed('n-other', { type: 'buddy', photoAuditStatus: 'PENDING' })],
     });
-    const fake = createFakeShellDeps({
-      kv: { [PRIVACY_CONSENT_KEY]: '1' },
+    const outcomes = ['fail', 'ok'];
+    const { fake, controller } = makeHarness({
       session: makeSession(),
       data: held,
+      arrange: (shell) => {
+        scriptMutationService(shell, held).answers.abandonPendingNeedPhotos = async () => {
+          if (outcomes.shift() === 'fail') throw new Error('恢复失败');
+          return { photoUrls: [], photoAuditStatus: 'PASSED', photoRejectedReason: null };
+        };
+      },
     });
-    const backend = scriptMutationService(fake, held);
-    const outcomes = ['fail', 'ok'];
-    backend.answers.abandonPendingNeedPhotos = async () => {
-      if (outcomes.shift() === 'fail') throw new Error('恢复失败');
-      return { photoUrls: [], photoAuditStatus: 'PASSED', photoRejectedReason: null };
-    };
-    const controller = createShellController(fake.deps);
-    live.push(controller);
     void controller.start();
     await advance();
     const abandons = () => fake.calls.filter((call) => call.startsWith('service.abandonPendingNeedPhotos'));

@@ -1,8 +1,7 @@
 import { type BootstrapData } from '../domain/records';
 import { setLogSink } from '../service/platform/logger';
-import { scriptMutationService } from './mutation-service.fake';
-import { createShellController, PRIVACY_CONSENT_KEY, type ShellController } from './shell-controller';
-import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
+import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from './controller-harness.fake';
+import { type FakeShell } from './shell-deps.fake';
 import { deferred } from '../../test/deferred';
 import {
   makeBootstrapData,
@@ -12,7 +11,6 @@ import {
   makeSession,
 } from '../../test/fixtures/records';
 
-const live: ShellController[] = [];
 let logs: string[] = [];
 
 beforeEach(() => {
@@ -24,38 +22,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  live.splice(0).forEach((controller) => controller.dispose());
+  disposeHarnesses();
   jest.useRealTimers();
   setLogSink(() => {});
 });
-
-async function advance(ms = 0) {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
 
 const HELD = makeBootstrapData({
   matches: [makeMatch('m-chat', { status: 'chatting' }), makeMatch('m-new', { status: 'new', unread: 2 })],
 });
 
 async function signedIn(held: BootstrapData = HELD, arrange?: (fake: FakeShell) => void) {
-  const fake = createFakeShellDeps({
-    kv: { [PRIVACY_CONSENT_KEY]: '1' },
-    session: makeSession(),
-    data: held,
-  });
-  const backend = scriptMutationService(fake, held);
-  arrange?.(fake);
-  const controller = createShellController(fake.deps);
-  live.push(controller);
-  void controller.start();
-  await advance();
-  const state = () => controller.store.getState();
-  const calls = (prefix: string) => fake.calls.filter((call) => call.startsWith(prefix));
-  return { fake, backend, controller, state, calls };
+  const harness = await signedInWithMutations(held, { arrange });
+  const calls = (prefix: string) => harness.fake.calls.filter((call) => call.startsWith(prefix));
+  return { ...harness, calls };
 }
 
 describe('push navigation', () => {
@@ -264,9 +243,7 @@ describe('push token binding', () => {
   });
 
   it('binds nothing without privacy consent', async () => {
-    const fake = createFakeShellDeps({ session: makeSession(), data: HELD });
-    const controller = createShellController(fake.deps);
-    live.push(controller);
+    const { fake, controller } = makeHarness({ withoutConsent: true, session: makeSession(), data: HELD });
     void controller.start();
     await advance();
     expect(fake.calls.filter((call) => /^push\.(register|claim)/.test(call))).toEqual([]);

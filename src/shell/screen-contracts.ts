@@ -82,7 +82,8 @@ export interface ComposeFlowProps {
   currentUserId: string | null;
   onClose: (mode: ComposerCloseMode) => void;
   onPublish: (draft: NeedDraft) => Promise<PublishResult>;
-  onError: (message: string) => void;
+  /** Shows a message to the user; without it the composer only logs it. */
+  onError?: (message: string) => void;
 }
 
 export interface NeedDetailScreenProps {

@@ -57,3 +57,47 @@ it("drafts, the key-value store and analytics reach the shell's stores", async (
   expect(fake.kv.data.get('k')).toBe('v');
   expect(fake.tracked).toEqual([{ eventName: 'screen_view', properties: { screen: 'home' } }]);
 });
+
+it("gives the open chat the shell's instant messaging: history, read marks and connection changes", async () => {
+  const { fake, services } = setup();
+  const chatIm = services.chatIm;
+  if (!chatIm) throw new Error('the chat has no instant messaging');
+  const heard: string[] = [];
+  const stop = chatIm.onConnectionStateChange((state) => heard.push(state));
+  expect(chatIm.isReady()).toBe(false);
+  fake.im.goOnline();
+  expect(chatIm.isReady()).toBe(true);
+  stop();
+  fake.im.setConnection('reconnecting');
+  expect(heard).toEqual(['connected']);
+
+  const query = { peerUserId: 'peer-1', count: 20 };
+  await expect(chatIm.getC2CHistory(query)).resolves.toEqual({ messages: [], hasMore: false });
+  await chatIm.markC2CRead('peer-1');
+  expect(fake.im.historyQueries).toEqual([query]);
+  expect(fake.im.readMarks).toEqual(['peer-1']);
+
+  fake.im.available = false;
+  expect(chatIm.isSdkAvailable()).toBe(false);
+});
+
+it('plays voice messages through the shell’s player, and offers none without one', () => {
+  const { fake, services } = setup();
+  expect(services.voicePlayback).toBeUndefined();
+  const playback = { setPlaybackAudioMode: jest.fn(), playSound: jest.fn() };
+  expect(
+    createScreenServices({ ...fake.deps, media: { ...fake.deps.media, voicePlayback: playback } })
+      .voicePlayback,
+  ).toBe(playback);
+});
+
+it('tells the composer whether its draft really reached the store before a publish', async () => {
+  const { fake, services } = setup();
+  const save = services.drafts.saveForSubmission;
+  if (!save) throw new Error('the drafts have no checked save');
+  await expect(save('ruvo-draft:compose:user-1', { step: 3 })).resolves.toBe(true);
+  await expect(save(null, { step: 3 })).resolves.toBe(false);
+  fake.deps.stores.drafts.saveForSubmission = async () => false;
+  await expect(createScreenServices(fake.deps).drafts.saveForSubmission?.('k', {})).resolves.toBe(false);
+  await expect(services.drafts.load('ruvo-draft:compose:user-1')).resolves.toEqual({ step: 3 });
+});

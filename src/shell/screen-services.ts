@@ -4,13 +4,18 @@ import { type ShellDeps } from './shell-deps';
 
 /** What screens call by themselves, filled from the shell's ports (and so from fakes in tests). */
 export function createScreenServices(deps: ShellDeps): ScreenServices {
-  const { service, media, stores } = deps;
+  const { service, media, stores, im } = deps;
   const drafts = stores.drafts;
   return {
     service,
     serviceMeta: deps.serviceMeta,
     kv: stores.kv(),
-    drafts: { load: drafts.load, save: drafts.save, clear: drafts.clear },
+    drafts: {
+      load: drafts.load,
+      save: drafts.save,
+      clear: drafts.clear,
+      saveForSubmission: drafts.saveForSubmission,
+    },
     track: deps.analytics.track,
     alert: deps.ui.alert,
     pickImage: media.pickImage,
@@ -22,6 +27,14 @@ export function createScreenServices(deps: ShellDeps): ScreenServices {
     uploadNeedPhoto: (needId, localUri) => media.uploadNeedPhoto(service, needId, localUri),
     commitNeedPhotos: (needId, publicUrls) => media.commitNeedPhotos(service, needId, publicUrls),
     createVoiceRecorder: media.createVoiceRecorder,
+    ...(media.voicePlayback ? { voicePlayback: media.voicePlayback } : {}),
+    chatIm: {
+      isSdkAvailable: () => im.isSdkAvailable(),
+      isReady: () => im.isReady(),
+      onConnectionStateChange: (listener) => im.onConnectionStateChange(listener),
+      getC2CHistory: (query) => im.getC2CHistory(query),
+      markC2CRead: (peerUserId) => im.markC2CRead(peerUserId),
+    },
     transcribe: (localUri) => media.transcribe(service, localUri),
     locateCity: (options) => deps.location.locateCity(service, options),
     now: deps.clock.now,

@@ -4,6 +4,7 @@
  * consent, the city after registration, the sign-outs, the signed-in reset and the guard that keeps
  * an account with an unfinished profile on the completion step.
  */
+import { decodeEncourageCollapsed, HOME_ENCOURAGE_COLLAPSED_KEY } from '../domain/home-encourage-flag';
 import { type BootstrapData, type Profile } from '../domain/records';
 import { type NeedMatchSnapshotCoordinator } from '../domain/snapshot-coordinator';
 import {
@@ -20,7 +21,8 @@ import { type EntryStage, withSignedInStateReset } from './shell-state';
 import { UPDATE_RESTART_WATCHDOG_MS, type UpdateFlow } from './update-flow';
 
 export const PRIVACY_CONSENT_KEY = 'ruvo-privacy-consent-v1';
-export const HOME_ENCOURAGE_COLLAPSED_KEY = 'ruvo:home_encourage_collapsed';
+/** The home tab writes this flag; the shell reads it at cold start and on reload. */
+export { HOME_ENCOURAGE_COLLAPSED_KEY };
 
 export type SignOutReason = 'user' | 'cancel' | 'auto';
 
@@ -94,7 +96,7 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
 
   async function loadHomeEncourageCollapsed(): Promise<boolean> {
     try {
-      return (await stores.kv().getItem(HOME_ENCOURAGE_COLLAPSED_KEY)) === '1';
+      return decodeEncourageCollapsed(await stores.kv().getItem(HOME_ENCOURAGE_COLLAPSED_KEY));
     } catch {
       return false;
     }
@@ -386,12 +388,19 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
     store.update(withSignedInStateReset);
   }
 
-  function clearSignedInCaches() {
-    stores.drafts.clearAll().catch((error: unknown) => log.warn('[handleSignOut]', '清理草稿失败', error));
-    stores.chats.clearAll().catch((error: unknown) => log.warn('[handleSignOut]', '清理聊天缓存失败', error));
-    Promise.resolve()
-      .then(() => stores.clearImageCaches())
-      .catch((error: unknown) => log.warn('[handleSignOut]', '清理图片缓存失败', error));
+  /** Clears drafts, chats and image caches; never rejects, each failure is logged. */
+  async function clearSignedInCaches(): Promise<void> {
+    await Promise.all([
+      Promise.resolve()
+        .then(() => stores.drafts.clearAll())
+        .catch((error: unknown) => log.warn('[handleSignOut]', '清理草稿失败', error)),
+      Promise.resolve()
+        .then(() => stores.chats.clearAll())
+        .catch((error: unknown) => log.warn('[handleSignOut]', '清理聊天缓存失败', error)),
+      Promise.resolve()
+        .then(() => stores.clearImageCaches())
+        .catch((error: unknown) => log.warn('[handleSignOut]', '清理图片缓存失败', error)),
+    ]);
   }
 
   async function handleSignOut(options: { reason?: SignOutReason } = {}): Promise<void> {
@@ -414,8 +423,11 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
         service
           .signOut()
           .catch((error: unknown) => log.warn('[handleSignOut auto]', '结束本地会话失败', error));
+      } else if (reason === 'cancel') {
+        // The cancellation's "注销成功" waits for this: the account's data is gone from the phone too.
+        await clearSignedInCaches();
       } else {
-        clearSignedInCaches();
+        void clearSignedInCaches();
       }
       if (reason === 'user') showToast('已退出登录');
     } catch (error) {

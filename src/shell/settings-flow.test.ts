@@ -107,6 +107,32 @@ describe('the push switch', () => {
     await h.handleTogglePush();
     expect(calls('service.updateNotificationSettings')).toEqual([]);
   });
+
+  it.each([
+    ['during the registration', 'registration'],
+    ['during the settings call', 'settings'],
+  ])('ignores a second press %s, and takes presses again afterwards', async (_name, slow) => {
+    const { fake, backend, state, calls, h } = await signedIn(withPush(false));
+    const registration = deferred<{ ok: true }>();
+    const settings = deferred<{ pushEnabled: boolean; smsEnabled: boolean }>();
+    if (slow === 'registration') fake.pushDevice.register = () => registration.promise;
+    else backend.answers.updateNotificationSettings = () => settings.promise;
+    const first = h.handleTogglePush();
+    await advance();
+    await h.handleTogglePush();
+    registration.resolve({ ok: true });
+    settings.resolve({ pushEnabled: true, smsEnabled: false });
+    await first;
+    expect(calls('push.register')).toHaveLength(1);
+    expect(calls('service.updateNotificationSettings')).toEqual([
+      'service.updateNotificationSettings:push=true,sms=false',
+    ]);
+    expect(state().appData?.settings.pushEnabled).toBe(true);
+
+    backend.answers.updateNotificationSettings = async (next) => next;
+    await h.handleTogglePush();
+    expect(state().appData?.settings.pushEnabled).toBe(false);
+  });
 });
 
 describe('the SMS switch', () => {
@@ -161,6 +187,24 @@ describe('unblocking', () => {
     expect(state().appData?.blacklist).toEqual([entry]);
   });
 
+  it('runs one at a time and says so while it runs, also when it fails', async () => {
+    const other = { ...entry, id: 'b2', personId: 'p2', name: '小北' };
+    const { backend, state, calls, h } = await signedIn(makeBootstrapData({ blacklist: [entry, other] }));
+    const answer = deferred<never[]>();
+    backend.answers.unblock = () => answer.promise;
+    const first = h.handleUnblock('p1');
+    expect(state().unblockBusy).toBe(true);
+    await h.handleUnblock('p2');
+    answer.reject(new ApiRequestError('网络异常', undefined, 0));
+    await first;
+    expect(calls('service.unblock')).toEqual(['service.unblock:p1']);
+    expect(state()).toMatchObject({
+      unblockBusy: false,
+      toast: { message: '操作失败：网络异常', tone: 'warn' },
+    });
+    expect(state().appData?.blacklist).toEqual([entry, other]);
+  });
+
   it('never gives one user the blacklist answered for another', async () => {
     const { backend, controller, state, h } = await signedIn(makeBootstrapData({ blacklist: [entry] }));
     const answer = deferred<never[]>();
@@ -168,9 +212,12 @@ describe('unblocking', () => {
     const unblocking = h.handleUnblock('p1');
     await controller.handleSignOut();
     await controller.handleAuthenticate('login', { phone: '13800000002', code: '123456', agreed: true });
+    // The next user is not held up by the answer still owed to the one before.
+    expect(state().unblockBusy).toBe(false);
     answer.resolve([]);
     await unblocking;
     expect(state().appData?.blacklist).toEqual([entry]);
+    expect(state().unblockBusy).toBe(false);
   });
 });
 

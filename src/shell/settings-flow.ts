@@ -29,6 +29,9 @@ export function createSettingsFlow(
   const { store, deps, showToast, signOutEpoch, isMounted } = ctx;
   const { service } = deps;
   let smsToggleBusy = false;
+  let pushToggleBusy = false;
+  /** The sign-in an unblock runs for, or null: one unblock at a time, and only within one sign-in. */
+  let unblockEpoch: number | null = null;
 
   /** True while nobody signed out since `epoch` was read: the answer still belongs to this user. */
   const stillSignedIn = (epoch: number) => isMounted() && epoch === signOutEpoch.current();
@@ -39,7 +42,9 @@ export function createSettingsFlow(
 
   async function handleTogglePush() {
     const { appData, session } = store.getState();
-    if (!appData) return;
+    // A second press while the change (with its registration) runs would race the first one.
+    if (!appData || pushToggleBusy) return;
+    pushToggleBusy = true;
     const epoch = signOutEpoch.current();
     const next = !appData.settings.pushEnabled;
     try {
@@ -69,6 +74,8 @@ export function createSettingsFlow(
       }
     } catch (error) {
       if (stillSignedIn(epoch)) showToast(`更新失败：${getErrorMessage(error)}`, 'warn');
+    } finally {
+      pushToggleBusy = false;
     }
   }
 
@@ -94,6 +101,10 @@ export function createSettingsFlow(
 
   async function handleUnblock(personId: string) {
     const epoch = signOutEpoch.current();
+    // An earlier answer arriving after a later one would bring a person back: one at a time.
+    if (unblockEpoch === epoch) return;
+    unblockEpoch = epoch;
+    store.set({ unblockBusy: true });
     try {
       const blacklist = await service.unblock(personId);
       if (!stillSignedIn(epoch)) return;
@@ -101,6 +112,9 @@ export function createSettingsFlow(
       showToast('已取消拉黑', 'success');
     } catch (error) {
       if (stillSignedIn(epoch)) showToast(`操作失败：${getErrorMessage(error)}`, 'warn');
+    } finally {
+      if (unblockEpoch === epoch) unblockEpoch = null;
+      if (stillSignedIn(epoch)) store.set({ unblockBusy: false });
     }
   }
 

@@ -136,6 +136,7 @@ describe('shell state record', () => {
       helpOpen: false,
       aboutOpen: false,
       profileDocumentKind: null,
+      unblockBusy: false,
       pendingPushMatchId: null,
       pushPermissionDenied: false,
       updateBannerKind: null,
@@ -1317,4 +1318,37 @@ describe('toast', () => {
       expect(state().toast).toBeNull();
     },
   );
+});
+
+describe('sign-out after a cancellation', () => {
+  it('resolves only once drafts, chats and image caches are cleared', async () => {
+    const { fake, controller } = await signedIn();
+    const draftsCleared = deferred<void>();
+    const clearDrafts = fake.deps.stores.drafts.clearAll;
+    fake.deps.stores.drafts.clearAll = async () => {
+      await draftsCleared.promise;
+      await clearDrafts();
+    };
+    let done = false;
+    const signingOut = controller.handleSignOut({ reason: 'cancel' }).then(() => {
+      done = true;
+    });
+    await advance();
+    expect(done).toBe(false);
+    expect(fake.storedChats.size).toBe(0);
+    draftsCleared.resolve();
+    await signingOut;
+    expect([fake.storedDrafts.size, fake.storedChats.size, fake.imageCache.size]).toEqual([0, 0, 0]);
+  });
+
+  it('still resolves when a clean-up step fails, and logs it', async () => {
+    const { fake, controller, state } = await signedIn();
+    fake.deps.stores.clearImageCaches = async () => {
+      throw new Error('磁盘不可写');
+    };
+    await controller.handleSignOut({ reason: 'cancel' });
+    expect(state()).toMatchObject({ session: null, entryStage: 'auth' });
+    expect(fake.storedDrafts.size).toBe(0);
+    expect(logged('warn', '清理图片缓存失败')).toBe(true);
+  });
 });

@@ -15,7 +15,7 @@ import { type KeyValueStore } from '../service/platform/kv-store';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../service/platform/memory-stores';
 import { type AlertButton, type AlertOptions } from '../ui/dialogs/alert-types';
 import { type AppLifecycleState } from '../ui/platform/app-state';
-import { createFakeReduceMotion, type FakeReduceMotion } from '../ui/platform/fakes';
+import { createFakeReduceMotion, type FakeReduceMotion } from '../ui/platform/platform-sources.fake';
 import { createFakeIm, type FakeIm } from './im-port.fake';
 import { createFakeService, type FakeService, type FakeServiceOptions } from './service.fake';
 import { type LifecyclePort, type MediaPort, type ShellDeps } from './shell-deps';
@@ -233,6 +233,12 @@ export function createFakeShellDeps(options: FakeShellOptions = {}): FakeShell {
         save: async (key, data) => {
           calls.push(`drafts.save:${key}`);
           if (key) storedDrafts.set(key, JSON.stringify(data));
+        },
+        saveForSubmission: async (key, data) => {
+          calls.push(`drafts.saveForSubmission:${key}`);
+          if (!key) return false;
+          storedDrafts.set(key, JSON.stringify(data));
+          return true;
         },
         clear: async (key) => {
           calls.push(`drafts.clear:${key}`);

@@ -25,6 +25,7 @@ import {
   type PushRegistrationResult,
 } from '../device/push/push-notifications';
 import { type UpdateRuntime } from '../device/updates/update-policy';
+import { type AudioPlayback } from '../device/voice/audio-platform';
 import { type VoiceRecorder } from '../device/voice/voice-recorder';
 import { type KeyValueStore } from '../service/platform/kv-store';
 import { type RuvoService, type ServiceMeta } from '../service/service-types';
@@ -45,6 +46,8 @@ export interface ImPort {
   onNewMessage(listener: (message: ImMessage) => void): () => void;
   onConnectionStateChange(listener: (connection: ImConnectionEvent) => void): () => void;
   getC2CHistory(query: ImHistoryQuery): Promise<ImHistoryPage>;
+  /** Marks a one-to-one conversation read; does nothing while not ready and never rejects. */
+  markC2CRead(peerUserId: string): Promise<void>;
   sendTextMessage(peerUserId: string, text: string, options?: ImSendOptions): Promise<ImMessage>;
   sendImageMessage(peerUserId: string, file: ImOutgoingFile, options?: ImSendOptions): Promise<ImMessage>;
   sendVoiceMessage(peerUserId: string, file: ImOutgoingFile, options?: ImSendOptions): Promise<ImMessage>;
@@ -53,6 +56,8 @@ export interface ImPort {
 export interface DraftStorePort {
   load<T = unknown>(key: string | null): Promise<T | null>;
   save(key: string | null, data: unknown, ttlMs?: number): Promise<void>;
+  /** Like `save`, but answers whether the draft really reached the store (false for a null key or a failed write). */
+  saveForSubmission(key: string | null, data: unknown, ttlMs?: number): Promise<boolean>;
   clear(key: string | null): Promise<void>;
   clearAll(): Promise<void>;
   pruneExpired(): Promise<void>;
@@ -120,6 +125,8 @@ export interface MediaPort {
   commitNeedPhotos(service: RuvoService, needId: string, publicUrls: string[]): Promise<string[]>;
   createVoiceRecorder(): VoiceRecorder;
   transcribe(service: RuvoService, localUri: string): Promise<string>;
+  /** Plays the chat's voice messages; absent, a tapped voice message says it cannot play. */
+  voicePlayback?: AudioPlayback;
 }
 
 /** Dialogs and platform presentation settings. */

@@ -66,6 +66,8 @@ export interface ShellState {
   helpOpen: boolean;
   aboutOpen: boolean;
   profileDocumentKind: string | null;
+  /** An unblock runs: the blacklist's buttons wait for its answer. */
+  unblockBusy: boolean;
   // Notifications
   pendingPushMatchId: string | null;
   pushPermissionDenied: boolean;
@@ -123,6 +125,7 @@ export function createInitialShellState(now: number): ShellState {
     helpOpen: false,
     aboutOpen: false,
     profileDocumentKind: null,
+    unblockBusy: false,
     pendingPushMatchId: null,
     pushPermissionDenied: false,
     updateBannerKind: null,
@@ -131,6 +134,14 @@ export function createInitialShellState(now: number): ShellState {
     updateRestartError: null,
     updateRetryTick: 0,
   };
+}
+
+/**
+ * The profile sheet is a window of its own over the main stage: while it is shown, the shell's
+ * toast is drawn inside it, or the sheet would cover it.
+ */
+export function toastDrawnInSheet(s: ShellState): boolean {
+  return s.entryStage === 'app' && s.profileOpen && s.appData !== null;
 }
 
 /**
@@ -164,6 +175,7 @@ export function withSignedInStateReset(state: ShellState): ShellState {
     aboutOpen: false,
     entryDocumentKind: null,
     profileDocumentKind: null,
+    unblockBusy: false,
     currentTab: 'home',
     bootError: null,
     authError: null,

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from './CachedImage';
-import { CloseGlyph } from './glyphs/glyphs';
 import {
   chooseLightboxContent,
   type LightboxSource,
   markLightboxFailure,
   NO_FAILURES,
 } from './lightbox-choice';
+import { LightboxFrame, lightboxPhotoStyle } from './LightboxFrame';
 import { palette, typography } from './theme';
 
 export type { LightboxSource } from './lightbox-choice';
@@ -28,54 +28,33 @@ export function ImageLightbox({ source, onClose }: ImageLightboxProps) {
   const content = chooseLightboxContent(source, marks);
 
   return (
-    <View testID="image-lightbox" style={styles.root} accessibilityViewIsModal>
-      <Pressable
-        testID="image-lightbox-backdrop"
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭大图查看"
-        accessibilityHint="双击空白处关闭"
-      >
-        {content.kind === 'photo' ? (
-          <CachedImage
-            key={content.uri}
-            testID="image-lightbox-photo"
-            uri={content.uri}
-            contentFit="contain"
-            fadeInMs={200}
-            style={styles.photo}
-            onError={(failed) => setMarks((previous) => markLightboxFailure(source, previous, failed))}
-          />
-        ) : (
-          <View testID="image-lightbox-letter" style={styles.letterCircle}>
-            <Text style={styles.letter}>{content.letter}</Text>
-          </View>
-        )}
-      </Pressable>
-      <Pressable
-        testID="image-lightbox-close-btn"
-        onPress={onClose}
-        hitSlop={16}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-      >
-        <CloseGlyph color={palette.white} size={20} />
-      </Pressable>
-    </View>
+    <LightboxFrame
+      testID="image-lightbox"
+      backdropTestID="image-lightbox-backdrop"
+      closeTestID="image-lightbox-close-btn"
+      layer={100}
+      onClose={onClose}
+    >
+      {content.kind === 'photo' ? (
+        <CachedImage
+          key={content.uri}
+          testID="image-lightbox-photo"
+          uri={content.uri}
+          contentFit="contain"
+          fadeInMs={200}
+          style={lightboxPhotoStyle}
+          onError={(failed) => setMarks((previous) => markLightboxFailure(source, previous, failed))}
+        />
+      ) : (
+        <View testID="image-lightbox-letter" style={styles.letterCircle}>
+          <Text style={styles.letter}>{content.letter}</Text>
+        </View>
+      )}
+    </LightboxFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: { width: '100%', height: '82%' },
   letterCircle: {
     width: 200,
     height: 200,
@@ -85,16 +64,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { color: palette.white, fontSize: 96, fontFamily: typography.display, fontWeight: '700' },
-  close: {
-    position: 'absolute',
-    top: 56,
-    right: 20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closePressed: { backgroundColor: 'rgba(255,255,255,0.30)' },
 });

@@ -1,23 +1,16 @@
 import { setLogSink } from '../service/platform/logger';
-import {
-  clearImageCaches,
-  createFakeImageCache,
-  measureImageDiskCache,
-  setImageCacheForTests,
-  setImageDiskCacheReaderForTests,
-} from './image-cache';
+import { clearImageCaches, measureImageDiskCache } from './image-cache';
+import { createFakeImageCache } from './image-cache.fake';
 import { readImageDiskCacheBytes as readWebDiskCacheBytes } from './image-disk-cache.web';
 
 describe('clearImageCaches', () => {
   afterEach(() => {
-    setImageCacheForTests(null);
     setLogSink(() => {});
   });
 
   it('empties the memory and the disk cache', async () => {
     const cache = createFakeImageCache();
-    setImageCacheForTests(cache);
-    await expect(clearImageCaches()).resolves.toEqual({ memory: true, disk: true });
+    await expect(clearImageCaches(() => cache)).resolves.toEqual({ memory: true, disk: true });
     expect(cache.cleared).toEqual({ memory: 1, disk: 1 });
   });
 
@@ -31,19 +24,27 @@ describe('clearImageCaches', () => {
       setLogSink((level, tag, details) => lines.push([level, tag, ...details]));
       const cache = createFakeImageCache();
       cache.failures[failing] = new Error('io');
-      setImageCacheForTests(cache);
 
-      await expect(clearImageCaches()).resolves.toEqual(result);
+      await expect(clearImageCaches(() => cache)).resolves.toEqual(result);
       expect(cache.cleared).toEqual(cleared);
       expect(lines).toHaveLength(1);
       expect(lines[0]?.slice(0, 2)).toEqual(['warn', '[ImageCache]']);
     },
   );
+
+  it('reports both caches as not cleared when the image library cannot load', async () => {
+    const lines: unknown[][] = [];
+    setLogSink((level, tag, details) => lines.push([level, tag, ...details]));
+    const unavailable = () => {
+      throw new Error('native module missing');
+    };
+    await expect(clearImageCaches(unavailable)).resolves.toEqual({ memory: false, disk: false });
+    expect(lines.map((line) => line.slice(0, 2))).toEqual([['warn', '[ImageCache]']]);
+  });
 });
 
 describe('measureImageDiskCache', () => {
   afterEach(() => {
-    setImageDiskCacheReaderForTests(null);
     setLogSink(() => {});
   });
 
@@ -56,8 +57,7 @@ describe('measureImageDiskCache', () => {
     ['not a number', () => Number.NaN, 0],
     ['an endless size', () => Number.POSITIVE_INFINITY, 0],
   ])('%s', async (_case, reader, bytes) => {
-    setImageDiskCacheReaderForTests(reader);
-    await expect(measureImageDiskCache()).resolves.toBe(bytes);
+    await expect(measureImageDiskCache(reader)).resolves.toBe(bytes);
   });
 
   it.each<[string, () => number | Promise<number>]>([
@@ -71,8 +71,7 @@ describe('measureImageDiskCache', () => {
   ])('counts 0 and logs when the folder read %s', async (_case, reader) => {
     const lines: unknown[][] = [];
     setLogSink((level, tag, details) => lines.push([level, tag, ...details]));
-    setImageDiskCacheReaderForTests(reader);
-    await expect(measureImageDiskCache()).resolves.toBe(0);
+    await expect(measureImageDiskCache(reader)).resolves.toBe(0);
     expect(lines.map((line) => line.slice(0, 2))).toEqual([['warn', '[ImageCache]']]);
   });
 

@@ -13,15 +13,8 @@ export interface ImageCacheAdapter {
   clearDiskCache(): Promise<boolean>;
 }
 
-let override: ImageCacheAdapter | null = null;
-
-/** Tests hand in a fake (see `createFakeImageCache`); null restores the real caches. */
-export function setImageCacheForTests(adapter: ImageCacheAdapter | null): void {
-  override = adapter;
-}
-
-function imageCache(): ImageCacheAdapter {
-  if (override) return override;
+/** The image view's own caches, loaded on first use. */
+function expoImageCache(): ImageCacheAdapter {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Image } = require('expo-image') as typeof ExpoImage;
   return Image;
@@ -35,11 +28,14 @@ export interface ImageCacheClearResult {
 /**
  * Empties the memory and the disk cache. Each is tried even when the other fails; a failure is
  * logged and reported in the result, never thrown, so a sign-out always runs to its end.
+ * `loadCache` defaults to the image view's caches.
  */
-export async function clearImageCaches(): Promise<ImageCacheClearResult> {
+export async function clearImageCaches(
+  loadCache: () => ImageCacheAdapter = expoImageCache,
+): Promise<ImageCacheClearResult> {
   let cache: ImageCacheAdapter;
   try {
-    cache = imageCache();
+    cache = loadCache();
   } catch (error) {
     log.warn('[ImageCache]', '图片缓存不可用', error);
     return { memory: false, disk: false };
@@ -63,52 +59,24 @@ async function attempt(which: 'memory' | 'disk', clear: () => Promise<boolean>):
 /** Reads the disk cache's size in bytes; may throw when the folder cannot be read. */
 export type ImageDiskCacheReader = () => number | Promise<number>;
 
-let readerOverride: ImageDiskCacheReader | null = null;
-
-/** Tests hand in a reader of their own; null restores the real folder. */
-export function setImageDiskCacheReaderForTests(reader: ImageDiskCacheReader | null): void {
-  readerOverride = reader;
-}
-
-function diskCacheReader(): ImageDiskCacheReader {
-  if (readerOverride) return readerOverride;
+/** Reads the image view's cache folder; the file system is loaded only on the first read. */
+const readPlatformDiskCache: ImageDiskCacheReader = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./image-disk-cache') as typeof DiskCacheModule).readImageDiskCacheBytes;
-}
+  (require('./image-disk-cache') as typeof DiskCacheModule).readImageDiskCacheBytes();
 
 /**
  * Bytes in the image view's disk cache, as whole bytes. 0 where there is none (the web), and 0
- * when it cannot be read or answers no usable number (logged). Never rejects.
+ * when it cannot be read or answers no usable number (logged). Never rejects. `readBytes`
+ * defaults to the image view's cache folder.
  */
-export async function measureImageDiskCache(): Promise<number> {
+export async function measureImageDiskCache(
+  readBytes: ImageDiskCacheReader = readPlatformDiskCache,
+): Promise<number> {
   try {
-    const bytes = await diskCacheReader()();
+    const bytes = await readBytes();
     return Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
   } catch (error) {
     log.warn('[ImageCache]', '读取磁盘图片缓存大小失败', error);
     return 0;
   }
-}
-
-export interface FakeImageCache extends ImageCacheAdapter {
-  cleared: { memory: number; disk: number };
-  failures: { memory?: Error; disk?: Error };
-}
-
-export function createFakeImageCache(): FakeImageCache {
-  const fake: FakeImageCache = {
-    cleared: { memory: 0, disk: 0 },
-    failures: {},
-    async clearMemoryCache() {
-      if (fake.failures.memory) throw fake.failures.memory;
-      fake.cleared.memory += 1;
-      return true;
-    },
-    async clearDiskCache() {
-      if (fake.failures.disk) throw fake.failures.disk;
-      fake.cleared.disk += 1;
-      return true;
-    },
-  };
-  return fake;
 }

@@ -19,6 +19,12 @@ export interface ScreenDraftStore {
   load<T = unknown>(key: string | null): Promise<T | null>;
   save(key: string | null, data: unknown, ttlMs?: number): Promise<void>;
   clear(key: string | null): Promise<void>;
+  /**
+   * Like `save`, but answers whether the draft really reached the store (false for a null key or a
+   * failed write); the composer writes its draft this way right before a publish. Absent: `save`,
+   * counted as stored whenever there is a key.
+   */
+  saveForSubmission?(key: string | null, data: unknown, ttlMs?: number): Promise<boolean>;
 }
 
 /**

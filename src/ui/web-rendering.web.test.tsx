@@ -3,19 +3,11 @@ import { act } from 'react';
 import { allGlyphs, type GlyphName } from './glyphs/glyphs';
 import { ImageLightbox } from './ImageLightbox';
 import { TabBar } from './TabBar';
-import { cleanupDom, click, getByTestId, queryByTestId, renderDom } from './testing/dom';
+import { click, getByTestId, queryByTestId, renderDom } from './testing/dom';
+import { failOnConsoleErrors } from './testing/dom-setup';
 import { ToastLayer } from './widgets/ToastBanner';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  // A prop the DOM does not know, or an update outside act, shows up here first.
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+failOnConsoleErrors();
 
 describe('shared widgets in the browser', () => {
   it('draws the tab bar with its identifiers, badge and glyphs, and reports presses', async () => {

@@ -170,6 +170,8 @@ export interface FakeBackend {
   requests: RecordedRequest[];
   state: FakeBackendState;
   script(method: HttpMethod, path: string, fault: Fault, options?: ScriptOptions): void;
+  /** Forgets every scripted fault not yet used up. */
+  clearScripts(): void;
   requestsTo(method: HttpMethod, path: string): RecordedRequest[];
   /** The user id of a request's valid bearer; throws HttpError 401 otherwise. */
   requireUser(req: RecordedRequest): string;
@@ -510,6 +512,9 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     state,
     script(method, path, fault, scriptOptions = {}) {
       scripts.push({ method, match: compile(path), fault, remaining: scriptOptions.times ?? 1 });
+    },
+    clearScripts() {
+      scripts.length = 0;
     },
     requestsTo(method, path) {
       const match = compile(path);

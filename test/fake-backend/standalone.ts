@@ -8,6 +8,7 @@
  *   POST /__control/script    {method, path, fault, times?}  → like `backend.script`
  *   GET  /__control/requests                                 → the recorded API requests (control calls left out)
  *   POST /__control/clear                                    → forgets the recorded requests
+ *   POST /__control/clear-scripts                            → forgets the scripted faults not yet used up
  *   POST /__control/state     {smsCode?, debugCode?}         → changes the codes sign-in accepts / hands out
  *
  * Started by `node scripts/fake-backend.mjs [--port N] [--tls] [--sms-code 135790] [--faults JSON]`.
@@ -152,6 +153,10 @@ function controlRoutes(): FakeRoute[] {
     ),
     route('POST', `${CONTROL_PREFIX}/clear`, (_req, backend) => {
       backend.requests.length = 0;
+      return null;
+    }),
+    route('POST', `${CONTROL_PREFIX}/clear-scripts`, (_req, backend) => {
+      backend.clearScripts();
       return null;
     }),
     route('POST', `${CONTROL_PREFIX}/state`, (req, backend) => {

@@ -9,7 +9,7 @@ import {
   track,
 } from './analytics';
 import { setAnalyticsHttpForTests } from './analytics-core';
-import { type AnalyticsTestRig, setUpAnalyticsRig, tearDownAnalyticsRig } from './analytics-fakes';
+import { type AnalyticsTestRig, setUpAnalyticsRig, tearDownAnalyticsRig } from './analytics.fake';
 
 interface Received {
   method: string;

@@ -18,7 +18,7 @@ import {
   setUpAnalyticsRig,
   tearDownAnalyticsRig,
   TEST_API_BASE,
-} from './analytics-fakes';
+} from './analytics.fake';
 
 const START = Date.parse('2025-03-01T08:00:00.000Z');
 const MINUTE = 60000;

@@ -3,6 +3,7 @@
  * (`crypto.randomUUID` where the runtime has it, else expo-crypto on the phone); version 7 ids put
  * the epoch milliseconds in front of such an id so that event ids sort by time.
  */
+import { nativeUuidSource } from './native-uuid';
 
 type UuidSource = () => string;
 
@@ -39,9 +40,7 @@ function platformSource(): UuidSource {
     return () => formatV4(webCrypto.getRandomValues!(new Uint8Array(16)));
   }
   // Hermes has no Web Crypto; expo-crypto's native generator serves there.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expoCrypto = require('expo-crypto') as { randomUUID(): string };
-  return () => expoCrypto.randomUUID();
+  return nativeUuidSource();
 }
 
 let source: UuidSource | null = null;

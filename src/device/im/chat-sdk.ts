@@ -5,7 +5,7 @@
  * code never loads them and a missing package is reported instead of crashing the app. Creating
  * a client opens a connection to the vendor's cloud at once: only the IM client creates one, and
  * only with a real app id after the build configuration passed its checks. Tests hand the IM
- * client a fake loader (`fake-chat-sdk.ts`) instead.
+ * client a fake loader (`chat-sdk.fake.ts`) instead.
  */
 
 import {

@@ -1,7 +1,7 @@
 import { setLogSink } from '../../service/platform/logger';
 import { getCompiledReleaseBinding } from '../../service/runtime-config';
 
-import { createFakeChatSdk, FAKE_UPLOAD_PLUGIN, type FakeChatSdk, caughtImError } from './fake-chat-sdk';
+import { createFakeChatSdk, FAKE_UPLOAD_PLUGIN, type FakeChatSdk, caughtImError } from './chat-sdk.fake';
 import {
   type ImCredentials,
   classifyKickOut,

@@ -1,7 +1,7 @@
 import { itemAt } from '../../../test/item-at';
 import { setLogSink } from '../../service/platform/logger';
 
-import { createFakeChatSdk, type FakeChatSdk, caughtImError } from './fake-chat-sdk';
+import { createFakeChatSdk, type FakeChatSdk, caughtImError } from './chat-sdk.fake';
 import { ensureChatInstance, login, resetImClientForTests } from './im-client';
 import {
   getC2CHistory,

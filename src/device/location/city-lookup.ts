@@ -27,8 +27,9 @@ export type AlertPresenter = (
 ) => void;
 
 function nativeAlert(): AlertPresenter {
+  // Destructured without a cast, so the web build takes Alert alone, not all of react-native-web.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Alert } = require('react-native') as typeof ReactNative;
+  const { Alert }: typeof ReactNative = require('react-native');
   return (title, message, buttons, options) => Alert.alert(title, message, buttons, options);
 }
 
@@ -74,7 +75,7 @@ export async function requestCityByLocation(
 ): Promise<CityLookupResult> {
   try {
     if (!options.skipConsent && !(await promptLocationConsent())) return { status: 'consent_declined' };
-    const kit = getLocationKit();
+    const kit = await getLocationKit();
     if (!kit) return { status: 'unavailable' };
     const permission = await kit.requestForegroundPermission();
     const granted =

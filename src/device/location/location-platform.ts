@@ -6,14 +6,9 @@ export interface LocationKit {
   getLowAccuracyPosition(): Promise<{ latitude: number; longitude: number }>;
 }
 
-function loadExpoLocation(): LocationKit | null {
-  let Location: typeof ExpoLocation;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    Location = require('expo-location');
-  } catch {
-    return null;
-  }
+/** The kit, or null where the module is missing or incomplete; throws when its code failed to load. */
+async function loadExpoLocation(): Promise<LocationKit | null> {
+  const Location: typeof ExpoLocation = await import('expo-location');
   if (typeof Location?.requestForegroundPermissionsAsync !== 'function') return null;
   return {
     requestForegroundPermission: () => Location.requestForegroundPermissionsAsync(),
@@ -25,13 +20,19 @@ function loadExpoLocation(): LocationKit | null {
 }
 
 let override: { kit: LocationKit | null } | null = null;
-let loaded: { kit: LocationKit | null } | null = null;
+let loaded: Promise<LocationKit | null> | null = null;
 
-/** Loaded on first use; the outcome (including "no kit") is remembered for the run. */
-export function getLocationKit(): LocationKit | null {
-  if (override) return override.kit;
-  loaded ??= { kit: loadExpoLocation() };
-  return loaded.kit;
+/**
+ * Loaded on first use (not at start-up); the outcome, "no kit" included, is remembered for the run.
+ * A load that failed counts as no kit this time and is tried again on the next call.
+ */
+export function getLocationKit(): Promise<LocationKit | null> {
+  if (override) return Promise.resolve(override.kit);
+  loaded ??= loadExpoLocation().catch(() => {
+    loaded = null;
+    return null;
+  });
+  return loaded;
 }
 
 export function setLocationKitForTests(kit: LocationKit | null | undefined): void {

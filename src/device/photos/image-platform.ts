@@ -25,17 +25,33 @@ export interface ImagePlatform {
   readBlob(uri: string): Promise<Blob>;
 }
 
+/** Starts loading once and remembers the module; a failed load is tried again on the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+// The picker and the manipulator are loaded on the first photo, not at start-up.
+const loadPicker = loadOnce((): Promise<typeof ExpoImagePicker> => import('expo-image-picker'));
+const loadManipulator = loadOnce(
+  (): Promise<typeof ExpoImageManipulator> => import('expo-image-manipulator'),
+);
+
 function expoImagePlatform(): ImagePlatform {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const picker = require('expo-image-picker') as typeof ExpoImagePicker;
-  const manipulator = require('expo-image-manipulator') as typeof ExpoImageManipulator;
-  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     async requestLibraryPermission() {
+      const picker = await loadPicker();
       const answer = await picker.requestMediaLibraryPermissionsAsync();
       return answer?.status ?? 'undetermined';
     },
     async pickImage({ crop, quality }) {
+      const picker = await loadPicker();
       const result = await picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: crop,
@@ -46,6 +62,7 @@ function expoImagePlatform(): ImagePlatform {
       return { canceled: result.canceled, assets: result.assets };
     },
     async encodeJpeg(uri, resize, quality) {
+      const manipulator = await loadManipulator();
       const result = await manipulator.manipulateAsync(uri, resize ? [{ resize }] : [], {
         compress: quality,
         format: manipulator.SaveFormat.JPEG,

@@ -1,5 +1,5 @@
 import { itemAt } from '../../../test/item-at';
-import { createFakePushPlatform, type FakePushPlatform } from './push-fakes';
+import { createFakePushPlatform, type FakePushPlatform } from './push-platform.fake';
 import {
   claimExistingPushTokenWithService,
   consumeInitialPushNavigationTarget,

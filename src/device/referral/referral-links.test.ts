@@ -11,7 +11,7 @@ import {
   setUpAnalyticsRig,
   tearDownAnalyticsRig,
   TEST_API_BASE,
-} from '../analytics/analytics-fakes';
+} from '../analytics/analytics.fake';
 import { getPendingReferralCodes } from '../analytics/referral-queue';
 import { type LinkingClient, setLinkingClientForTests } from './linking-client';
 import { trackAnalyticsReferralLinks } from './referral-links';

@@ -21,7 +21,13 @@ let store: MemoryKeyValueStore;
 let lines: string[];
 
 function message(n: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return { id: `msg-${n}`, author: n % 2 ? 'peer' : 'self', text: `第${n}条`, time: new Date(T0 + n * 1000).toISOString(), ...extra };
+  return {
+    id: `msg-${n}`,
+    author: n % 2 ? 'peer' : 'self',
+    text: `第${n}条`,
+    time: new Date(T0 + n * 1000).toISOString(),
+    ...extra,
+  };
 }
 
 function stored(matchId: string, fields: Record<string, unknown>): void {
@@ -45,7 +51,10 @@ afterEach(() => {
 describe('saving', () => {
   it('keeps the newest 200 of the messages that are not still sending', async () => {
     const messages = Array.from({ length: 250 }, (_, i) =>
-      message(i, i % 25 === 3 ? { author: 'self', status: 'sending' } : i % 7 === 0 ? { status: 'failed' } : {}),
+      message(
+        i,
+        i % 25 === 3 ? { author: 'self', status: 'sending' } : i % 7 === 0 ? { status: 'failed' } : {},
+      ),
     );
     expect(messages.filter((m) => m.status === 'sending')).toHaveLength(10);
     await saveChatMessages('m1', messages);
@@ -73,8 +82,20 @@ describe('saving', () => {
   });
 
   it('round-trips media fields', async () => {
-    const image = message(2, { type: 'image', text: '[图片]', imageUrl: 'https://cdn.example/a.jpg', imageWidth: 640, imageHeight: 480, sourceMatchId: 'm1' });
-    const voice = message(3, { type: 'voice', text: '[语音]', voiceUrl: 'https://cdn.example/a.m4a', voiceDuration: 4 });
+    const image = message(2, {
+      type: 'image',
+      text: '[图片]',
+      imageUrl: 'https://cdn.example/a.jpg',
+      imageWidth: 640,
+      imageHeight: 480,
+      sourceMatchId: 'm1',
+    });
+    const voice = message(3, {
+      type: 'voice',
+      text: '[语音]',
+      voiceUrl: 'https://cdn.example/a.m4a',
+      voiceDuration: 4,
+    });
     await saveChatMessages('m1', [image, voice]);
     expect(await loadChatMessages('m1')).toEqual([image, voice]);
   });
@@ -86,7 +107,15 @@ describe('loading', () => {
     stored('m1', {
       savedAt: T0,
       version: 1,
-      messages: [message(1), noTime, null, 'text', { ...message(3), author: 'bot' }, { ...message(4), id: 4 }, message(5)],
+      messages: [
+        message(1),
+        noTime,
+        null,
+        'text',
+        { ...message(3), author: 'bot' },
+        { ...message(4), id: 4 },
+        message(5),
+      ],
     });
     expect((await loadChatMessages('m1'))?.map((m) => m.id)).toEqual(['msg-1', 'msg-5']);
   });
@@ -95,7 +124,9 @@ describe('loading', () => {
     stored('m1', {
       savedAt: T0,
       version: 1,
-      messages: [{ ...message(1), type: 'video', imageUrl: { evil: true }, voiceDuration: 'long', status: 'done' }],
+      messages: [
+        { ...message(1), type: 'video', imageUrl: { evil: true }, voiceDuration: 'long', status: 'done' },
+      ],
     });
     expect(await loadChatMessages('m1')).toEqual([message(1)]);
   });
@@ -123,7 +154,9 @@ describe('loading', () => {
     store.data.set('ruvo-chat-messages:m1', '{"savedAt":');
     expect(await loadChatMessages('m1')).toBeNull();
     expect(store.data.has('ruvo-chat-messages:m1')).toBe(true);
-    expect(lines.some((l) => l.startsWith('[chatStorage.loadChatMessages] 读取失败 matchId=m1 err='))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[chatStorage.loadChatMessages] 读取失败 matchId=m1 err='))).toBe(
+      true,
+    );
   });
 
   it.each([[''], ['missing']])('answers null for an empty id or a missing entry (%p)', async (id) => {

@@ -87,7 +87,10 @@ export async function loadChatMessages(matchId: string): Promise<ChatMessage[] |
     }
     return messages;
   } catch (error) {
-    log.warn('[chatStorage.loadChatMessages]', `读取失败 matchId=${matchId} err=${describeStoreError(error)}`);
+    log.warn(
+      '[chatStorage.loadChatMessages]',
+      `读取失败 matchId=${matchId} err=${describeStoreError(error)}`,
+    );
     return null;
   }
 }
@@ -98,10 +101,17 @@ export async function saveChatMessages(matchId: string, messages: readonly ChatM
   try {
     if (!Array.isArray(messages)) throw new TypeError('messages is not a list');
     const kept = messages.filter((message) => message?.status !== 'sending').slice(-CHAT_MESSAGES_LIMIT);
-    const envelope: ChatMessagesEnvelope = { savedAt: Date.now(), version: CHAT_MESSAGES_VERSION, messages: kept };
+    const envelope: ChatMessagesEnvelope = {
+      savedAt: Date.now(),
+      version: CHAT_MESSAGES_VERSION,
+      messages: kept,
+    };
     await getKeyValueStore().setItem(makeChatMessagesKey(matchId), JSON.stringify(envelope));
   } catch (error) {
-    log.warn('[chatStorage.saveChatMessages]', `写入失败 matchId=${matchId} err=${describeStoreError(error)}`);
+    log.warn(
+      '[chatStorage.saveChatMessages]',
+      `写入失败 matchId=${matchId} err=${describeStoreError(error)}`,
+    );
   }
 }
 
@@ -110,7 +120,10 @@ export async function clearChatMessages(matchId: string): Promise<void> {
   try {
     await getKeyValueStore().removeItem(makeChatMessagesKey(matchId));
   } catch (error) {
-    log.warn('[chatStorage.clearChatMessages]', `删除失败 matchId=${matchId} err=${describeStoreError(error)}`);
+    log.warn(
+      '[chatStorage.clearChatMessages]',
+      `删除失败 matchId=${matchId} err=${describeStoreError(error)}`,
+    );
   }
 }
 
@@ -136,7 +149,8 @@ function isStale(raw: string, now: number, limitMs: number): boolean {
   } catch {
     return true;
   }
-  if (!isRecord(parsed) || typeof parsed.savedAt !== 'number' || parsed.version !== CHAT_MESSAGES_VERSION) return true;
+  if (!isRecord(parsed) || typeof parsed.savedAt !== 'number' || parsed.version !== CHAT_MESSAGES_VERSION)
+    return true;
   return now - parsed.savedAt > limitMs;
 }
 
@@ -170,7 +184,9 @@ export async function pruneStaleChatMessages(days: number = CHAT_MESSAGES_DEFAUL
 }
 
 /** Loads many matches at once; the map holds only the matches with a non-empty stored list. */
-export async function hydrateChatMessagesBatch(matchIds: readonly string[]): Promise<Map<string, ChatMessage[]>> {
+export async function hydrateChatMessagesBatch(
+  matchIds: readonly string[],
+): Promise<Map<string, ChatMessage[]>> {
   const result = new Map<string, ChatMessage[]>();
   if (matchIds.length === 0) return result;
   const loaded = await Promise.all(matchIds.map(async (id) => [id, await loadChatMessages(id)] as const));

@@ -139,7 +139,9 @@ describe('unreadable stored drafts', () => {
     store.data.set('ruvo-draft:chat:m1', '{not json');
     expect(await loadDraft('ruvo-draft:chat:m1')).toBeNull();
     expect(store.data.get('ruvo-draft:chat:m1')).toBe('{not json');
-    expect(lines.some((l) => l.startsWith('[draftStorage.loadDraft] 读取失败 key=ruvo-draft:chat:m1 err='))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('[draftStorage.loadDraft] 读取失败 key=ruvo-draft:chat:m1 err=')),
+    ).toBe(true);
   });
 
   it('keeps an expired entry when its removal fails', async () => {
@@ -180,8 +182,14 @@ describe('clearing', () => {
 
 describe('cold-start pruning', () => {
   function seed(): void {
-    store.data.set('ruvo-draft:chat:fresh', envelope({ savedAt: T0 - DAY, data: { text: 'a' }, ttlMs: 7 * DAY }));
-    store.data.set('ruvo-draft:chat:old', envelope({ savedAt: T0 - 8 * DAY, data: { text: 'b' }, ttlMs: 7 * DAY }));
+    store.data.set(
+      'ruvo-draft:chat:fresh',
+      envelope({ savedAt: T0 - DAY, data: { text: 'a' }, ttlMs: 7 * DAY }),
+    );
+    store.data.set(
+      'ruvo-draft:chat:old',
+      envelope({ savedAt: T0 - 8 * DAY, data: { text: 'b' }, ttlMs: 7 * DAY }),
+    );
     store.data.set('ruvo-draft:profile:nottl', envelope({ savedAt: T0, data: { city: '杭州' } }));
     store.data.set('ruvo-draft:compose:garbled', 'not json at all');
     store.data.set('ruvo-chat-messages:m1', 'not a draft');

@@ -59,7 +59,11 @@ async function writeDraft(key: string | null, data: unknown, ttlMs: number): Pro
   }
 }
 
-export async function saveDraft(key: string | null, data: unknown, ttlMs: number = DRAFT_DEFAULT_TTL_MS): Promise<void> {
+export async function saveDraft(
+  key: string | null,
+  data: unknown,
+  ttlMs: number = DRAFT_DEFAULT_TTL_MS,
+): Promise<void> {
   await writeDraft(key, data, ttlMs);
 }
 

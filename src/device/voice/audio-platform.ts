@@ -29,11 +29,30 @@ interface RecorderLike {
 }
 type RecorderClass = new (options: Record<string, unknown>) => RecorderLike;
 
-function expoAudioPlatform(): AudioPlatform {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const audio = require('expo-audio') as typeof ExpoAudio;
-  const { Platform } = require('react-native') as typeof ReactNative;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+type ExpoAudioModule = typeof ExpoAudio;
+
+/** Shown when the audio component's code cannot be fetched (a dropped connection on the web). */
+export const AUDIO_LOAD_FAILED_MESSAGE = '语音组件加载失败，请检查网络后重试';
+const AUDIO_NOT_LOADED_MESSAGE = '语音组件尚未加载，请重试';
+
+let loadingAudio: Promise<ExpoAudioModule> | null = null;
+
+/**
+ * expo-audio is loaded on the first recording or playback, not at start: on the web it is a chunk
+ * of its own. A failed fetch is tried again the next time.
+ */
+function loadExpoAudio(): Promise<ExpoAudioModule> {
+  loadingAudio ??= import('expo-audio').catch((error: unknown) => {
+    loadingAudio = null;
+    throw new Error(AUDIO_LOAD_FAILED_MESSAGE, { cause: error });
+  });
+  return loadingAudio;
+}
+
+function expoAudioPlatform(audio: ExpoAudioModule): AudioPlatform {
+  // Destructured without a cast, so the web build takes Platform alone, not all of react-native-web.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform }: typeof ReactNative = require('react-native');
   const preset = audio.RecordingPresets.HIGH_QUALITY as unknown as Record<string, unknown>;
   // The preset keeps per-platform settings under the platform's name; the recorder wants them merged.
   const { android, ios, web, ...common } = preset as Record<string, Record<string, unknown> | unknown>;
@@ -102,9 +121,7 @@ export interface AudioPlayback {
 /** How long a voice message may take to load before it counts as failed. */
 export const SOUND_LOAD_TIMEOUT_MS = 15_000;
 
-function expoAudioPlayback(): AudioPlayback {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const audio = require('expo-audio') as typeof ExpoAudio;
+function expoAudioPlayback(audio: ExpoAudioModule): AudioPlayback {
   return {
     async setPlaybackAudioMode() {
       const setMode = audio.setAudioModeAsync as (mode: Partial<ExpoAudio.AudioMode>) => Promise<void>;
@@ -169,10 +186,36 @@ let platform: AudioPlatform | null = null;
 let playbackOverride: AudioPlayback | null = null;
 let playback: AudioPlayback | null = null;
 
-/** Loaded on the first recording and kept for the run. */
+/**
+ * The platform with expo-audio fetched by its first asynchronous step. The recorder always asks
+ * for the microphone first, so the module is there once a recording is created.
+ */
+function lazyExpoAudioPlatform(): AudioPlatform {
+  let loaded: AudioPlatform | null = null;
+  const load = async () => (loaded ??= expoAudioPlatform(await loadExpoAudio()));
+  return {
+    requestPermission: async () => (await load()).requestPermission(),
+    setRecordingAudioMode: async () => (await load()).setRecordingAudioMode(),
+    createRecording() {
+      if (!loaded) throw new Error(AUDIO_NOT_LOADED_MESSAGE);
+      return loaded.createRecording();
+    },
+  };
+}
+
+function lazyExpoAudioPlayback(): AudioPlayback {
+  let loaded: AudioPlayback | null = null;
+  const load = async () => (loaded ??= expoAudioPlayback(await loadExpoAudio()));
+  return {
+    setPlaybackAudioMode: async () => (await load()).setPlaybackAudioMode(),
+    playSound: async (url, onFinish) => (await load()).playSound(url, onFinish),
+  };
+}
+
+/** Kept for the run; expo-audio itself loads on the first recording. */
 export function getAudioPlatform(): AudioPlatform {
   if (override) return override;
-  platform ??= expoAudioPlatform();
+  platform ??= lazyExpoAudioPlatform();
   return platform;
 }
 
@@ -180,10 +223,10 @@ export function setAudioPlatformForTests(next: AudioPlatform | null): void {
   override = next;
 }
 
-/** Loaded on the first playback and kept for the run. */
+/** Kept for the run; expo-audio itself loads on the first playback. */
 export function getAudioPlayback(): AudioPlayback {
   if (playbackOverride) return playbackOverride;
-  playback ??= expoAudioPlayback();
+  playback ??= lazyExpoAudioPlayback();
   return playback;
 }
 

@@ -39,7 +39,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    // Nearly opaque: the messages behind must not show through the clock and the hint.
+    backgroundColor: 'rgba(20,24,22,0.94)',
   },
   cardCancel: { backgroundColor: 'rgba(224,122,60,0.92)' },
   clock: { color: palette.white, fontSize: 22, fontWeight: '600', fontFamily: typography.mono },

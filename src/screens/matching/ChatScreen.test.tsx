@@ -10,7 +10,7 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { type ChatMessage, type Match } from '../../domain/records';
 import { formatChatTime } from '../../domain/time-format';
-import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/fake-chat-sdk';
+import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/chat-sdk.fake';
 import {
   isReady,
   isSdkAvailable,
@@ -25,7 +25,10 @@ import { setAudioPlatformForTests } from '../../device/voice/audio-platform';
 import { VoiceRecorder } from '../../device/voice/voice-recorder';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenServices } from '../../ui/screen-services';
 import { ChatScreen } from './ChatScreen';
 

@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeChatMessage, makeMatch } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
@@ -8,12 +7,10 @@ import { setAudioPlatformForTests } from '../../device/voice/audio-platform';
 import { VoiceRecorder } from '../../device/voice/voice-recorder';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
 import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { inSafeArea } from '../../ui/testing/dom-setup';
 import { ChatScreen } from './ChatScreen';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+const PHONE = { width: 360, height: 800 };
 
 let audio: FakeAudio;
 let consoleError: jest.SpyInstance;
@@ -60,11 +57,7 @@ async function draw(overrides: Partial<ChatScreenProps> = {}) {
     onUnmatch: jest.fn(),
     ...overrides,
   };
-  await renderDom(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {withScreenServices(fake.services, <ChatScreen {...props} />)}
-    </SafeAreaProvider>,
-  );
+  await renderDom(inSafeArea(withScreenServices(fake.services, <ChatScreen {...props} />), PHONE));
   return props;
 }
 

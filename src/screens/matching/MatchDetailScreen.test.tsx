@@ -10,7 +10,10 @@ import {
 import { type Match } from '../../domain/records';
 import { type MatchDetailScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { MatchDetailScreen } from './MatchDetailScreen';
 
 const DRAFT_KEY = 'ruvo-draft:chat:match-2';

@@ -9,6 +9,7 @@ import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-cl
 import { ImageLightbox } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { Button } from '../../ui/widgets/Button';
 import { ConnectionDecisionActions } from './ConnectionDecisionActions';
 import { MatchDetailHero } from './MatchDetailHero';
@@ -96,20 +97,7 @@ function MatchDetailPage({
 
   return (
     <SafeAreaView testID="match-detail-screen" style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="match-detail-back-btn"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.barSide}
-        >
-          <Text style={styles.backArrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.barTitle}>匹配详情</Text>
-        <View style={styles.barSide} />
-      </View>
+      <BackTitleBar title="匹配详情" onBack={onClose} backTestID="match-detail-back-btn" />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <MatchDetailHero
@@ -203,24 +191,6 @@ function SafetyLink({ label, onPress, testID }: { label: string; onPress: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  barSide: { width: 40, height: 40, justifyContent: 'center' },
-  backArrow: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl },
   confirmedLine: { color: palette.muted, fontSize: 12, textAlign: 'center', fontFamily: typography.body },
   decision: { gap: spacing.sm },

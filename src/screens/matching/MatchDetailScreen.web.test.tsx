@@ -1,34 +1,17 @@
 import { type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeMatch } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
-import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
 import { MatchDetailScreen } from './MatchDetailScreen';
 import { PeerProfileScreen } from './PeerProfileScreen';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+failOnConsoleErrors();
 
 /** The app draws these screens below its safe-area provider and its screen services. */
 const draw = (screen: ReactElement) =>
-  renderDom(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {withScreenServices(createFakeScreenServices().services, screen)}
-    </SafeAreaProvider>,
-  );
+  renderDom(inSafeArea(withScreenServices(createFakeScreenServices().services, screen)));
 
 const match = makeMatch('match-2', {
   name: 'Mia',

@@ -1,18 +1,10 @@
 import { makeMatch } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
-import { cleanupDom, click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { failOnConsoleErrors } from '../../ui/testing/dom-setup';
 import { MatchesScreen } from './MatchesScreen';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  // Nested buttons, or a prop the page does not know, are reported here.
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+failOnConsoleErrors();
 
 describe('MatchesScreen in the browser', () => {
   it('the avatar and the rest of the row are separate buttons of the page', async () => {

@@ -10,7 +10,10 @@ import {
 import { type Match } from '../../domain/records';
 import { type PeerProfileScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { PeerProfileScreen } from './PeerProfileScreen';
 
 const hoursAgo = (hours: number) => new Date(FAKE_NOW_MS - hours * 3_600_000).toISOString();

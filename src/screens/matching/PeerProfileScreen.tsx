@@ -9,6 +9,7 @@ import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-cl
 import { ImageLightbox, type LightboxSource } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { Button } from '../../ui/widgets/Button';
 import { ConnectionDecisionActions } from './ConnectionDecisionActions';
 import { PeerAvatar } from './PeerAvatar';
@@ -88,20 +89,7 @@ function PeerProfilePage({
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="peer-profile-back-btn"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.barSide}
-        >
-          <Text style={styles.backArrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.barTitle}>对方需求</Text>
-        <View style={styles.barSide} />
-      </View>
+      <BackTitleBar title="对方需求" onBack={onClose} backTestID="peer-profile-back-btn" />
 
       <ScrollView
         testID="peer-profile-screen"
@@ -220,24 +208,6 @@ function SafetyButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  barSide: { width: 40, height: 40, justifyContent: 'center' },
-  backArrow: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl },
   hero: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heroText: { flex: 1, minWidth: 0, gap: 4 },

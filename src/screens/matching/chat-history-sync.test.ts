@@ -1,5 +1,5 @@
 import { type ChatMessage } from '../../domain/records';
-import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/fake-chat-sdk';
+import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/chat-sdk.fake';
 import {
   isReady,
   isSdkAvailable,

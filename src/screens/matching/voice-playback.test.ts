@@ -1,6 +1,6 @@
 import { createFakeAudio, type FakeAudio } from '../../device/voice/audio-platform.fake';
 import { setLogSink } from '../../service/platform/logger';
-import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/fakes';
+import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/alerts.fake';
 import { createVoicePlayer, type VoicePlayer } from './voice-playback';
 
 const A = 'https://cdn/a.m4a';

@@ -3,7 +3,7 @@ import { setAudioPlatformForTests } from '../../device/voice/audio-platform';
 import { VoiceRecorder } from '../../device/voice/voice-recorder';
 import { setLogSink } from '../../service/platform/logger';
 import { type VoiceClip } from '../../shell/screen-contracts';
-import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/fakes';
+import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/alerts.fake';
 import { createVoiceRecording, type VoiceRecording } from './voice-recording';
 
 let audio: FakeAudio;

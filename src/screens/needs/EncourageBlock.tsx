@@ -48,7 +48,10 @@ export function EncourageBlock({ inspirations, onRefresh, onPick }: EncourageBlo
     <View style={styles.block} testID="home-encourage-block">
       <View style={styles.mechCard}>
         {MECH_STEPS.map((step, index) => (
-          <View key={step.type} style={styles.mechItem}>
+          <View
+            key={step.type}
+            style={[styles.mechItem, index === MECH_STEPS.length - 1 && styles.mechItemLast]}
+          >
             {index > 0 ? <Text style={styles.arrow}>→</Text> : null}
             <GlowDot color={typeTheme[step.type].stroke} halo={step.halo} size={5} haloSize={13} />
             <Text style={styles.mechText} numberOfLines={2}>
@@ -127,8 +130,7 @@ const styles = StyleSheet.create({
   mechCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    flexWrap: 'wrap',
-    rowGap: 6,
+    // One row on every phone: an arrow never starts a line of its own.
     backgroundColor: palette.paper,
     borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
@@ -136,8 +138,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
   },
-  mechItem: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  arrow: { color: palette.muted, fontSize: 12, marginHorizontal: 4 },
+  mechItem: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
+  // Only the longest step gives way on a narrow phone.
+  mechItemLast: { flexShrink: 1 },
+  arrow: { color: palette.muted, fontSize: 12, marginHorizontal: 3 },
   mechText: { color: palette.ink, fontSize: 12, flexShrink: 1, fontFamily: typography.body },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   refresh: { color: palette.muted, fontSize: 12, fontFamily: typography.body },

@@ -203,7 +203,8 @@ export async function validateTextBeforeSave(
   if (intent.selfIntroLowInfo === true) throw new SaveCheckError(SAVE_MESSAGES.selfIntroLowInfo);
 
   const audit = await service.auditText(text);
-  if (!audit.passed) throw new SaveCheckError(nonBlank(audit.reason) ? audit.reason : SAVE_MESSAGES.auditRefused);
+  if (!audit.passed)
+    throw new SaveCheckError(nonBlank(audit.reason) ? audit.reason : SAVE_MESSAGES.auditRefused);
 }
 
 /** The record a save hands to the shell, fields in the backend's order. */

@@ -9,7 +9,7 @@ import { type AppearancePreference, type Need, type PhotoAuditStatus } from '../
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type NeedDetailScreenProps } from '../../shell/screen-contracts';
-import { type LightboxSource } from '../../ui/ImageLightbox';
+import { type LightboxSource } from '../../ui/lightbox-choice';
 import { PhotoUploadError } from '../../ui/screen-helpers';
 import { type ScreenServices } from '../../ui/screen-services';
 import {
@@ -153,7 +153,11 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
    * The backend now keeps this list. The shell always hears of it; the editor's own lists take it
    * only while the same need is shown, so a commit that lands after a switch leaves the other need alone.
    */
-  const applyCommittedPhotoUrls = (needId: string, urls: readonly string[], auditStatus?: PhotoAuditStatus) => {
+  const applyCommittedPhotoUrls = (
+    needId: string,
+    urls: readonly string[],
+    auditStatus?: PhotoAuditStatus,
+  ) => {
     const list = compactPhotoUrls(urls);
     if (isShown(needId)) {
       update({ committedPhotoUrls: list });
@@ -185,7 +189,9 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
 
   const refreshNeedMatchSnapshot = async (stillWanted?: () => boolean): Promise<RefreshOutcome> => {
     if (state.saveInFlight || refreshInFlight !== null) return { snapshot: null, skipped: true };
-    const call = stillWanted ? deps.onRefreshNeedMatchSnapshot(stillWanted) : deps.onRefreshNeedMatchSnapshot();
+    const call = stillWanted
+      ? deps.onRefreshNeedMatchSnapshot(stillWanted)
+      : deps.onRefreshNeedMatchSnapshot();
     refreshInFlight = call;
     try {
       const snapshot = await call;
@@ -255,7 +261,9 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
           log.info('[NeedDetail.handleAddPhoto] picked photo already removed before upload commit');
           return;
         }
-        const withUploaded = state.displayedPhotoUrls.map((url) => (url === localUri ? uploaded.publicUrl : url));
+        const withUploaded = state.displayedPhotoUrls.map((url) =>
+          url === localUri ? uploaded.publicUrl : url,
+        );
         const committed = await commitCurrentPhotos(withUploaded, { apply: false });
         if (!committed) {
           applyPhotoUrls(withoutLocal());
@@ -332,6 +340,7 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
   };
 
   const confirmDelete = async (needId: string) => {
+    if (state.deleting || state.saveInFlight) return;
     update({ deleting: true });
     try {
       await deps.onDelete(needId);
@@ -398,7 +407,10 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
       if (!need || state.needId !== need.id) return;
       if (need.photoAuditStatus === 'PENDING' || state.addingPhoto || state.removingPhoto) return;
       const stored = compactPhotoUrls(need.photoUrls);
-      if (!samePhotoUrls(stored, state.committedPhotoUrls) || !samePhotoUrls(stored, state.displayedPhotoUrls)) {
+      if (
+        !samePhotoUrls(stored, state.committedPhotoUrls) ||
+        !samePhotoUrls(stored, state.displayedPhotoUrls)
+      ) {
         update({ committedPhotoUrls: stored, displayedPhotoUrls: stored });
       }
     },

@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { type DocumentSection, getDocumentContent } from '../../domain/documents';
 import { type AboutScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { AboutScreen, aboutPalette } from './AboutScreen';
 
 const about = getDocumentContent('about')!;

@@ -11,7 +11,10 @@ import {
 import { ApiRequestError } from '../../service/errors';
 import { type AccountSettingsScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenImageCache } from '../../ui/screen-services';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 

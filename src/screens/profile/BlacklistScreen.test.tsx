@@ -5,7 +5,10 @@ import { createFakeScreenServices, withScreenServices } from '../../../test/fixt
 import { type BlacklistEntry } from '../../domain/records';
 import { type BlacklistScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { BlacklistScreen } from './BlacklistScreen';
 

@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { type DocumentSection, getDocumentContent } from '../../domain/documents';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { palette } from '../../ui/theme';
 import { DocumentScreen, type DocumentScreenProps, WARNING_CARD_FILL } from './DocumentScreen';
 

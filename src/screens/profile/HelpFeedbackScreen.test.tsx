@@ -9,7 +9,10 @@ import {
 import { helpQuestions } from '../../domain/documents';
 import { type HelpFeedbackScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { HelpFeedbackScreen } from './HelpFeedbackScreen';
 
 let back: FakeBackPressSource;

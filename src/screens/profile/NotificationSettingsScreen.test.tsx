@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { type NotificationSettingsScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { palette } from '../../ui/theme';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SWITCH_OFF_TRACK } from './SettingRow';

@@ -122,7 +122,9 @@ interface InputDialogProps {
 /** A centred card with one input; the return key and "确定" both confirm. */
 export function InputDialog({ spec, text, onChangeText, onConfirm, onCancel }: InputDialogProps) {
   return (
-    <Modal visible={spec !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    // No fade: on the web a modal takes the focus only once it has finished showing, and the sheet
+    // below would pull the focus out of the input meanwhile, so typed text went nowhere.
+    <Modal visible={spec !== null} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.dialogRoot} testID="profile-edit-input-dialog">
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
         {spec ? (

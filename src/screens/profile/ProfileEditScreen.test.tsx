@@ -7,7 +7,10 @@ import { PhotoUploadError, type PickedImage, type UploadedPhoto } from '../../de
 import { type ProfilePatch } from '../../service/service-types';
 import { type ProfileEditHandle, type ProfileEditScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenServices } from '../../ui/screen-services';
 import { deferred } from '../../../test/deferred';
 import { makeProfile } from '../../../test/fixtures/records';

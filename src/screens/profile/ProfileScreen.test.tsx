@@ -7,7 +7,10 @@ import { setLogSink } from '../../service/platform/logger';
 import { type ServiceMeta } from '../../service/service-types';
 import { type ProfileScreenProps } from '../../shell/screen-contracts';
 import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from '../../ui/back-handler/fakes';
+import {
+  createFakeBackPressSource,
+  type FakeBackPressSource,
+} from '../../ui/back-handler/back-press-source.fake';
 import { deferred } from '../../../test/deferred';
 import { makeProfile } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';

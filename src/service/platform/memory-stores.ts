@@ -17,6 +17,20 @@ function check(failure: Error | undefined): void {
   if (failure) throw failure;
 }
 
+/** Reads and writes over `data`, each rejecting while its failure is set. */
+function mapReadWrite(data: Map<string, string>, failures: Failures<'getItem' | 'setItem'>) {
+  return {
+    async getItem(key: string) {
+      check(failures.getItem);
+      return data.get(key) ?? null;
+    },
+    async setItem(key: string, value: string) {
+      check(failures.setItem);
+      data.set(key, String(value));
+    },
+  };
+}
+
 /** In-memory key-value store for tests; set `failures.x` to make operation x reject. */
 export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
   const data = new Map(Object.entries(initial));
@@ -24,14 +38,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
   return {
     data,
     failures,
-    async getItem(key) {
-      check(failures.getItem);
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      check(failures.setItem);
-      data.set(key, String(value));
-    },
+    ...mapReadWrite(data, failures),
     async removeItem(key) {
       check(failures.removeItem);
       data.delete(key);
@@ -54,14 +61,7 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
   return {
     data,
     failures,
-    async getItem(key) {
-      check(failures.getItem);
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      check(failures.setItem);
-      data.set(key, String(value));
-    },
+    ...mapReadWrite(data, failures),
     async deleteItem(key) {
       check(failures.deleteItem);
       data.delete(key);

@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiRequestError } from '../../service/errors';
 import { type SmsCodeResult } from '../../service/service-types';
-import { setAlertPresenterForTests } from '../../ui/dialogs/alert-override';
-import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/fakes';
+import { createFakeAlerts, type FakeAlerts } from '../../ui/dialogs/alerts.fake';
 import { palette } from '../../ui/theme';
 import { AuthScreen, type AuthScreenProps } from './AuthScreen';
 import { deferred } from '../../../test/deferred';
@@ -17,11 +16,9 @@ let alerts: FakeAlerts;
 beforeEach(() => {
   jest.useFakeTimers();
   alerts = createFakeAlerts();
-  setAlertPresenterForTests(alerts.presenter);
 });
 
 afterEach(() => {
-  setAlertPresenterForTests(null);
   jest.useRealTimers();
 });
 
@@ -35,6 +32,7 @@ function props(overrides: Partial<AuthScreenProps> = {}): AuthScreenProps {
     onOpenDocument: jest.fn(),
     onBack: jest.fn(),
     onExitProfileCompletion: jest.fn(),
+    alert: alerts.presenter,
     ...overrides,
   };
 }

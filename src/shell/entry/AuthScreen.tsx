@@ -3,6 +3,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AuthForm, type AuthMode, type SmsCodeResult } from '../../service/service-types';
+import { type AlertPresenter } from '../../ui/dialogs/alert-types';
 import { showAlert } from '../../ui/dialogs/show-alert';
 import { palette, typography } from '../../ui/theme';
 import { AuthNavRow } from './AuthNavRow';
@@ -29,6 +30,8 @@ export interface AuthScreenProps {
   onBack: () => void;
   /** Leave the profile completion: the shell signs out. */
   onExitProfileCompletion: () => void;
+  /** Shows the exit confirmation; the platform's dialog when left out. */
+  alert?: AlertPresenter;
 }
 
 const PAGE = '#F7F7F8';
@@ -55,13 +58,13 @@ export function AuthScreen(props: AuthScreenProps) {
   });
   const { draft, update } = form;
 
-  const { onExitProfileCompletion } = props;
+  const { onExitProfileCompletion, alert = showAlert } = props;
   const confirmExit = useCallback(() => {
-    showAlert('退出登录', '资料尚未填写完成。退出后，下次登录仍会回到这里继续填写。', [
+    alert('退出登录', '资料尚未填写完成。退出后，下次登录仍会回到这里继续填写。', [
       { text: '取消', style: 'cancel' },
       { text: '退出', style: 'destructive', onPress: onExitProfileCompletion },
     ]);
-  }, [onExitProfileCompletion]);
+  }, [alert, onExitProfileCompletion]);
 
   return (
     <View testID="auth-screen" style={styles.root}>

@@ -1,6 +1,7 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
+import { Animated } from '../../ui/platform/animated';
 import {
   CENTRE_DOT_COLOR,
   CENTRE_DOT_SIZE,

@@ -2,7 +2,7 @@ import { act, render as renderBare, screen } from '@testing-library/react-native
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createFakeReduceMotion, type FakeReduceMotion } from '../../ui/platform/fakes';
+import { createFakeReduceMotion, type FakeReduceMotion } from '../../ui/platform/platform-sources.fake';
 import { ReduceMotionProvider, type ReduceMotionSource } from '../../ui/platform/reduce-motion';
 import { StartupSplashScreen } from './StartupSplashScreen';
 

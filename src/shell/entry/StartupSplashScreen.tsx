@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../../ui/platform/animated';
 import { typography } from '../../ui/theme';
 import { SplashMark } from './SplashMark';
 import {

@@ -1,45 +1,22 @@
 import { act, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { documents } from '../../domain/documents';
 import { DocumentScreen } from '../../screens/profile/DocumentScreen';
-import {
-  cleanupDom,
-  click,
-  getByTestId,
-  keyUp,
-  queryByTestId,
-  renderDom as renderBare,
-} from '../../ui/testing/dom';
-import { createFakeReduceMotion } from '../../ui/platform/fakes';
+import { click, getByTestId, keyUp, queryByTestId, renderDom as renderBare } from '../../ui/testing/dom';
+import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
+import { createFakeReduceMotion } from '../../ui/platform/platform-sources.fake';
 import { ReduceMotionProvider } from '../../ui/platform/reduce-motion';
 import { AuthScreen, type AuthScreenProps } from './AuthScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { SessionConsentScreen } from './SessionConsentScreen';
 import { StartupSplashScreen } from './StartupSplashScreen';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  // An unknown DOM prop or an update outside act shows up here first.
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+failOnConsoleErrors();
 
 /** The app renders every screen below one safe-area provider and its reduce-motion setting. */
 const renderDom = (node: ReactNode) =>
   renderBare(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ReduceMotionProvider source={createFakeReduceMotion(false)}>{node}</ReduceMotionProvider>
-    </SafeAreaProvider>,
+    inSafeArea(<ReduceMotionProvider source={createFakeReduceMotion(false)}>{node}</ReduceMotionProvider>),
   );
 
 /** Types into a browser input the way React notices. */

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { type Animated, Easing } from 'react-native';
 
 import { log } from '../../service/platform/logger';
+import { Animated as SplashAnimated } from '../../ui/platform/animated';
 import { type ReduceMotionSource, useReduceMotionSource } from '../../ui/platform/reduce-motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
 import { CORNER_DOTS, SPLASH_SETTLE_MS, TIMELINE } from './splash-mark';
@@ -22,13 +23,13 @@ export interface SplashValues {
 
 function createSplashValues(): SplashValues {
   return {
-    centreScale: new Animated.Value(1),
-    corners: CORNER_DOTS.map(() => new Animated.Value(0)),
-    lines: new Animated.Value(0),
-    frameOpacity: new Animated.Value(0),
-    brandOpacity: new Animated.Value(0),
-    brandOffset: new Animated.Value(TIMELINE.brandStartOffset),
-    tagline: new Animated.Value(0),
+    centreScale: new SplashAnimated.Value(1),
+    corners: CORNER_DOTS.map(() => new SplashAnimated.Value(0)),
+    lines: new SplashAnimated.Value(0),
+    frameOpacity: new SplashAnimated.Value(0),
+    brandOpacity: new SplashAnimated.Value(0),
+    brandOffset: new SplashAnimated.Value(TIMELINE.brandStartOffset),
+    tagline: new SplashAnimated.Value(0),
   };
 }
 
@@ -56,19 +57,19 @@ const CORNER_EASING = Easing.bezier(0.22, 0.8, 0.3, 1);
 const EASE_OUT = Easing.out(Easing.ease);
 
 function after(delay: number, animation: Animated.CompositeAnimation): Animated.CompositeAnimation {
-  return Animated.sequence([Animated.delay(delay), animation]);
+  return SplashAnimated.sequence([SplashAnimated.delay(delay), animation]);
 }
 
 function tween(value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) {
-  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
+  return SplashAnimated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
 }
 
 function buildTimeline(values: SplashValues): Animated.CompositeAnimation {
   const t = TIMELINE;
-  return Animated.parallel([
+  return SplashAnimated.parallel([
     after(
       t.centreDotDelay,
-      Animated.sequence([
+      SplashAnimated.sequence([
         tween(values.centreScale, t.centreDotPeak, t.centreDotLeg, Easing.inOut(Easing.ease)),
         tween(values.centreScale, 1, t.centreDotLeg, Easing.inOut(Easing.ease)),
       ]),
@@ -80,7 +81,7 @@ function buildTimeline(values: SplashValues): Animated.CompositeAnimation {
     after(t.frameDelay, tween(values.frameOpacity, 1, t.frameDuration, EASE_OUT)),
     after(
       t.brandDelay,
-      Animated.parallel([
+      SplashAnimated.parallel([
         tween(values.brandOpacity, 1, t.brandDuration, EASE_OUT),
         tween(values.brandOffset, 0, t.brandDuration, EASE_OUT),
       ]),

@@ -8,10 +8,11 @@ import { memo, Suspense } from 'react';
 
 import { type DocumentContent } from '../../domain/documents';
 import { type BlacklistEntry, type HelpQuestion } from '../../domain/records';
+import { ToastLayer } from '../../ui/widgets/ToastBanner';
 import { createLazy, useLazy } from '../lazy-load';
 import { useScreens } from '../screens-context';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
-import { type ShellState } from '../shell-state';
+import { type ShellState, toastDrawnInSheet } from '../shell-state';
 
 const NO_BLACKLIST: readonly BlacklistEntry[] = Object.freeze([]);
 const NO_QUESTIONS: readonly HelpQuestion[] = Object.freeze([]);
@@ -45,9 +46,10 @@ function BlacklistOverlay() {
   const { BlacklistScreen } = useScreens();
   const open = useShell((s) => s.blacklistOpen);
   const items = useShell((s) => s.appData?.blacklist ?? NO_BLACKLIST);
+  const busy = useShell((s) => s.unblockBusy);
   const { stage } = useShellActions();
   if (!BlacklistScreen) return null;
-  return <BlacklistScreen open={open} items={items} {...stage.blacklist} />;
+  return <BlacklistScreen open={open} items={items} busy={busy} {...stage.blacklist} />;
 }
 
 function AccountOverlay() {
@@ -68,13 +70,22 @@ const selectProfileEdit = (s: ShellState) => ({
   currentUserId: s.session?.userId ?? null,
 });
 
+const selectUserId = (s: ShellState) => s.session?.userId ?? null;
+
 function ProfileEditOverlay() {
   const { ProfileEditScreen } = useScreens();
   const inputs = useShell(selectProfileEdit, shallowEqual);
   const { stage } = useShellActions();
   if (!ProfileEditScreen) return null;
   const { handleRef, ...callbacks } = stage.profileEdit;
-  return <ProfileEditScreen {...inputs} handleRef={handleRef} {...callbacks} />;
+  return (
+    <ProfileEditScreen
+      {...inputs}
+      handleRef={handleRef}
+      {...callbacks}
+      onAvatarUpdated={stage.avatarUpdatedFor(inputs.currentUserId)}
+    />
+  );
 }
 
 function HelpOverlay() {
@@ -115,10 +126,18 @@ function DocumentOverlay() {
   );
 }
 
+/** The shell's toast, above the sheet and every overlay in it while the sheet is shown. */
+function SheetToast() {
+  const toast = useShell((s) => s.toast);
+  const inSheet = useShell(toastDrawnInSheet);
+  return inSheet ? <ToastLayer toast={toast} testID="app-toast" /> : null;
+}
+
 export const ProfileSheet = memo(function ProfileSheet() {
   const { ProfileScreen } = useScreens();
   const open = useShell((s) => s.profileOpen);
   const profile = useShell((s) => s.appData?.profile ?? null);
+  const userId = useShell(selectUserId);
   const { stage } = useShellActions();
   if (!ProfileScreen) return null;
   return (
@@ -127,6 +146,7 @@ export const ProfileSheet = memo(function ProfileSheet() {
       open={open}
       profile={profile}
       {...stage.profile}
+      onAvatarUpdated={stage.avatarUpdatedFor(userId)}
     >
       <NotifyOverlay />
       <AccountOverlay />
@@ -137,6 +157,7 @@ export const ProfileSheet = memo(function ProfileSheet() {
         <AboutOverlay />
         <DocumentOverlay />
       </Suspense>
+      <SheetToast />
     </ProfileScreen>
   );
 });

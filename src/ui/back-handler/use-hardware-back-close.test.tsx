@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { setBackPressSourceForTests } from './back-stack';
-import { createFakeBackPressSource, type FakeBackPressSource } from './fakes';
+import { createFakeBackPressSource, type FakeBackPressSource } from './back-press-source.fake';
 import { useHardwareBackClose } from './use-hardware-back-close';
 
 /** An overlay that binds the back button while open, like the profile sheet and its settings screens. */

@@ -1,7 +1,5 @@
 import { Alert } from 'react-native';
 
-import { setAlertPresenterForTests } from './alert-override';
-import { createFakeAlerts } from './fakes';
 import { showAlert } from './show-alert';
 
 describe('showAlert on the phone', () => {
@@ -11,7 +9,6 @@ describe('showAlert on the phone', () => {
   });
   afterEach(() => {
     alert.mockRestore();
-    setAlertPresenterForTests(null);
   });
 
   it.each([
@@ -50,16 +47,5 @@ describe('showAlert on the phone', () => {
   ])('labels the buttons in Chinese for %s, never with the system\'s "OK"', (_case, buttons, shown) => {
     showAlert('注销成功', undefined, buttons);
     expect(alert).toHaveBeenCalledWith('注销成功', undefined, shown, expect.anything());
-  });
-
-  it('goes to the test presenter instead when one is set', () => {
-    const fake = createFakeAlerts();
-    setAlertPresenterForTests(fake.presenter);
-    const onPress = jest.fn();
-    showAlert('注销成功', undefined, [{ text: '好的', onPress }]);
-    fake.press('好的');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(fake.last().title).toBe('注销成功');
-    expect(alert).not.toHaveBeenCalled();
   });
 });

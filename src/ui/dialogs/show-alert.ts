@@ -1,6 +1,5 @@
 import type * as ReactNative from 'react-native';
 
-import { alertOverride } from './alert-override';
 import { type AlertButton, type AlertOptions, DEFAULT_ALERT_BUTTON_TEXT } from './alert-types';
 
 /**
@@ -26,11 +25,6 @@ export function showAlert(
   buttons?: readonly AlertButton[],
   options?: AlertOptions,
 ): void {
-  const override = alertOverride();
-  if (override) {
-    override(title, message, buttons, options);
-    return;
-  }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Alert } = require('react-native') as typeof ReactNative;
   Alert.alert(title, message, withButtonTexts(buttons), {

@@ -1,4 +1,3 @@
-import { alertOverride } from './alert-override';
 import { type AlertButton, type AlertOptions } from './alert-types';
 import { getDialogStore } from './dialog-store';
 
@@ -12,10 +11,5 @@ export function showAlert(
   buttons?: readonly AlertButton[],
   options?: AlertOptions,
 ): void {
-  const override = alertOverride();
-  if (override) {
-    override(title, message, buttons, options);
-    return;
-  }
   getDialogStore().show(title, message, buttons, options);
 }

@@ -2,7 +2,7 @@
  * The app's lifecycle: in the foreground ("active") or not. Timers that only matter while the
  * user looks at the app (read marks, clocks) and the return-to-foreground work listen here.
  */
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type * as ReactNative from 'react-native';
 
 export type AppLifecycleState = 'active' | 'inactive' | 'background';
@@ -18,8 +18,12 @@ export function toLifecycleState(value: unknown): AppLifecycleState {
 }
 
 function createPlatformAppLifecycleSource(): AppLifecycleSource {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const load = () => (require('react-native') as typeof ReactNative).AppState;
+  const load = () => {
+    // A destructured require lets the web build take this one module instead of all of react-native-web.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AppState }: typeof ReactNative = require('react-native');
+    return AppState;
+  };
   return {
     // Before the first report the state is unknown; a running script is in the foreground.
     current: () => (load().currentState == null ? 'active' : toLifecycleState(load().currentState)),
@@ -37,16 +41,14 @@ export function getAppLifecycleSource(): AppLifecycleSource {
   return source;
 }
 
-/** Tests hand in a fake (see `createFakeAppLifecycle`); null restores the platform's. */
-export function setAppLifecycleSourceForTests(next: AppLifecycleSource | null): void {
-  source = next;
-}
-
-/** Calls `onChange` with each new state; a repeated report of the same state is not passed on. */
+/**
+ * Calls `onChange` with each new state; a repeated report of the same state is not passed on.
+ * `from` defaults to the platform's lifecycle.
+ */
 export function subscribeAppLifecycle(
   onChange: (state: AppLifecycleState, previous: AppLifecycleState) => void,
+  from: AppLifecycleSource = getAppLifecycleSource(),
 ): () => void {
-  const from = getAppLifecycleSource();
   let previous = from.current();
   return from.subscribe((next) => {
     if (next === previous) return;
@@ -56,15 +58,12 @@ export function subscribeAppLifecycle(
   });
 }
 
-/** True while the app is in the foreground. */
-export function useAppActive(): boolean {
-  return useSyncExternalStore(subscribeForRender, isActiveNow, isActiveNow);
-}
-
-function subscribeForRender(onStoreChange: () => void): () => void {
-  return getAppLifecycleSource().subscribe(() => onStoreChange());
-}
-
-function isActiveNow(): boolean {
-  return getAppLifecycleSource().current() === 'active';
+/** True while the app is in the foreground; `source` defaults to the platform's lifecycle. */
+export function useAppActive(source: AppLifecycleSource = getAppLifecycleSource()): boolean {
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => source.subscribe(() => onStoreChange()),
+    [source],
+  );
+  const isActiveNow = useCallback(() => source.current() === 'active', [source]);
+  return useSyncExternalStore(subscribe, isActiveNow, isActiveNow);
 }

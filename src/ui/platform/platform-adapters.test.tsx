@@ -1,18 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import {
-  setAppLifecycleSourceForTests,
-  subscribeAppLifecycle,
-  toLifecycleState,
-  useAppActive,
-} from './app-state';
-import { createFakeAppLifecycle, createFakeReduceMotion } from './fakes';
+import { subscribeAppLifecycle, toLifecycleState, useAppActive } from './app-state';
+import { createFakeAppLifecycle, createFakeReduceMotion } from './platform-sources.fake';
 import { ReduceMotionProvider, useReduceMotion } from './reduce-motion';
-
-afterEach(() => {
-  setAppLifecycleSourceForTests(null);
-});
 
 describe('useReduceMotion', () => {
   it('takes the system value, follows changes and lets go on unmount', async () => {
@@ -45,9 +36,8 @@ describe('app lifecycle', () => {
 
   it('passes on changes only, with the state before', () => {
     const fake = createFakeAppLifecycle('active');
-    setAppLifecycleSourceForTests(fake);
     const seen: string[] = [];
-    const stop = subscribeAppLifecycle((next, previous) => seen.push(`${previous}->${next}`));
+    const stop = subscribeAppLifecycle((next, previous) => seen.push(`${previous}->${next}`), fake);
     fake.set('active');
     fake.set('background');
     fake.set('background');
@@ -60,8 +50,7 @@ describe('app lifecycle', () => {
 
   it('useAppActive follows the app into the background and back', async () => {
     const fake = createFakeAppLifecycle('background');
-    setAppLifecycleSourceForTests(fake);
-    const { result } = await renderHook(() => useAppActive());
+    const { result } = await renderHook(() => useAppActive(fake));
     expect(result.current).toBe(false);
     await act(() => fake.set('active'));
     expect(result.current).toBe(true);

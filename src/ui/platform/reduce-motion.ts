@@ -13,8 +13,12 @@ export interface ReduceMotionSource {
 }
 
 function createPlatformReduceMotionSource(): ReduceMotionSource {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const load = () => (require('react-native') as typeof ReactNative).AccessibilityInfo;
+  const load = () => {
+    // A destructured require lets the web build take this one module instead of all of react-native-web.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AccessibilityInfo }: typeof ReactNative = require('react-native');
+    return AccessibilityInfo;
+  };
   return {
     isEnabled: async () => (await load().isReduceMotionEnabled()) === true,
     subscribe(listener) {

@@ -18,7 +18,7 @@ export interface FakeAlerts {
   dismiss(): void;
 }
 
-/** Captures alerts for tests; install with `setAlertPresenterForTests(fake.presenter)`. */
+/** Captures alerts for tests; hand `fake.presenter` in where an alert presenter is taken. */
 export function createFakeAlerts(): FakeAlerts {
   const shown: RecordedAlert[] = [];
   const last = () => {

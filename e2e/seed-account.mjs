@@ -1,0 +1,77 @@
+// Signing in on the offline mock backend, shared by the end-to-end tests of the matches tab and
+// the chat: the seed account (five matches) or a new phone number (no needs, no matches).
+export const SEED_PHONE = '13900000099';
+export const SMS_CODE = '246810';
+/** 2026-06-12 10:00 in Shanghai: the clock the matches and the chat are drawn at. */
+export const FIXED_NOW = new Date('2026-06-12T10:00:00+08:00');
+
+export const id = (testId) => `[data-testid="${testId}"]`;
+
+export async function visible(page, testId, timeout = 15000) {
+  await page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function hidden(page, testId, timeout = 15000) {
+  await page.locator(id(testId)).first().waitFor({ state: 'hidden', timeout });
+}
+
+/** From an empty browser storage through the splash, onboarding and sign-in to the main stage. */
+export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = {}) {
+  const { page } = app;
+  await page.goto(app.url, { waitUntil: 'load' });
+  await page.evaluate(() => localStorage.clear());
+  await page.reload({ waitUntil: 'load' });
+  await visible(page, 'splash-area');
+  await page.waitForTimeout(200);
+  await page.locator(id('splash-area')).click();
+  await visible(page, 'onboarding-efficiency-next-btn');
+  await page.locator(id('onboarding-efficiency-next-btn')).click();
+  await visible(page, 'onboarding-privacy-next-btn');
+  await page.locator(id('onboarding-privacy-next-btn')).click();
+  await visible(page, 'auth-phone-input');
+  await page.locator(id('auth-phone-input')).fill(phone);
+  await page.locator(id('auth-send-code')).click();
+  await visible(page, 'auth-code-input');
+  await page.locator(id('auth-agree-checkbox')).click();
+  const ai = page.locator(id('auth-ai-consent-checkbox'));
+  if (await ai.count()) await ai.click();
+  await page.locator(id('auth-code-input')).fill(SMS_CODE);
+  await page.locator(id('auth-continue')).click();
+  if (phone !== SEED_PHONE) {
+    await visible(page, 'auth-nickname-input', 20000);
+    await page.locator(id('auth-nickname-input')).fill(nickname);
+    const gender = page.locator('[data-testid^="auth-gender-"]').first();
+    if (await gender.count()) await gender.click();
+    await page.locator(id('auth-profile-submit')).click();
+  }
+  await visible(page, 'main-stage', 20000);
+}
+
+/** Presses the button of the open dialog whose label is `label`. */
+export async function pressDialogButton(page, label) {
+  await visible(page, 'dialog-card');
+  await page.locator('[data-testid^="dialog-btn-"]', { hasText: label }).first().click();
+  await hidden(page, 'dialog-card');
+}
+
+/** The toast's text once it shows `text`. */
+export async function toastShows(page, text, timeout = 10000) {
+  await page.locator(id('app-toast'), { hasText: text }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The stored draft's data under a draft key, or null. */
+export async function storedDraft(page, key) {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? null : JSON.parse(raw).data;
+}
+
+/** Takes the same screenshot at 390×844 and at 360×800, then returns to 390×844. */
+export async function screenshotBothSizes(app, name) {
+  await app.page.waitForTimeout(300);
+  await app.screenshot(`${name}-390x844`);
+  await app.page.setViewportSize({ width: 360, height: 800 });
+  await app.page.waitForTimeout(300);
+  await app.screenshot(`${name}-360x800`);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+  await app.page.waitForTimeout(200);
+}

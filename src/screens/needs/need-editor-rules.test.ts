@@ -1,0 +1,248 @@
+import { type Need } from '../../domain/records';
+import { type AuditResult } from '../../service/service-types';
+import { makeNeed } from '../../../test/fixtures/records';
+import {
+  chooseNotice,
+  pipelineBanner,
+  SAVE_MESSAGES,
+  showsMatchedCount,
+  statusPillText,
+  validateTextBeforeSave,
+} from './need-editor-rules';
+
+const STORED = makeNeed('n1', { type: 'dating', requestText: '周末一起徒步', selfIntro: '程序员，喜欢爬山' });
+
+function fakeChecks(
+  intent: Record<string, unknown> = { coreIntent: '找徒步伙伴' },
+  audit: AuditResult = { passed: true },
+) {
+  const calls: string[] = [];
+  return {
+    calls,
+    service: {
+      extractIntent: jest.fn(async () => {
+        calls.push('extractIntent');
+        return {
+          suggestedTags: [],
+          polishedDescription: '',
+          polishedSelfIntro: '',
+          coreIntent: null,
+          ...intent,
+        };
+      }),
+      auditText: jest.fn(async () => {
+        calls.push('auditText');
+        return audit;
+      }),
+    },
+  };
+}
+
+describe('validateTextBeforeSave', () => {
+  const changed = {
+    requestText: '想找人周末爬山',
+    selfIntro: '程序员，喜欢爬山',
+    appearance: 'not_care' as const,
+  };
+
+  it.each([
+    ['a description of spaces only', { ...changed, requestText: '   ' }, [], {}, SAVE_MESSAGES.emptyText, []],
+    ['a blank self-introduction', { ...changed, selfIntro: '\n' }, [], {}, SAVE_MESSAGES.emptyText, []],
+    [
+      'an appearance preference without a photo',
+      { ...changed, appearance: 'easy_on_eyes' as const },
+      [],
+      {},
+      SAVE_MESSAGES.photoRequired,
+      [],
+    ],
+    [
+      'a filler self-introduction, before any call',
+      { ...changed, selfIntro: '哈哈哈哈' },
+      [],
+      {},
+      SAVE_MESSAGES.selfIntroLowInfo,
+      [],
+    ],
+    [
+      'no core intent with a reason',
+      changed,
+      [],
+      { coreIntent: null, reason: '太短了' },
+      'AI 没读懂这个需求：太短了',
+      ['extractIntent'],
+    ],
+    [
+      'no core intent without a reason',
+      changed,
+      [],
+      { coreIntent: '  ' },
+      SAVE_MESSAGES.noIntent,
+      ['extractIntent'],
+    ],
+    [
+      'a low-information self-introduction per the AI',
+      changed,
+      [],
+      { coreIntent: '找人', selfIntroLowInfo: true },
+      SAVE_MESSAGES.selfIntroLowInfo,
+      ['extractIntent'],
+    ],
+  ])('refuses %s', async (_label, edited, photos, intent, message, calls) => {
+    const checks = fakeChecks(intent);
+    await expect(validateTextBeforeSave(photos, STORED, edited, checks.service)).rejects.toThrow(message);
+    expect(checks.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['with its reason', { passed: false, reason: '含联系方式' }, '含联系方式'],
+    ['without a reason', { passed: false }, SAVE_MESSAGES.auditRefused],
+  ])('refuses an audit refusal %s', async (_label, audit, message) => {
+    const checks = fakeChecks(undefined, audit);
+    await expect(validateTextBeforeSave([], STORED, changed, checks.service)).rejects.toThrow(message);
+    expect(checks.calls).toEqual(['extractIntent', 'auditText']);
+  });
+
+  it('sends trimmed texts with the need type and the validate purpose, and passes', async () => {
+    const checks = fakeChecks();
+    await validateTextBeforeSave(
+      [],
+      STORED,
+      { ...changed, requestText: '  想找人周末爬山 ' },
+      checks.service,
+    );
+    const text = { type: 'dating', requestText: '想找人周末爬山', selfIntro: '程序员，喜欢爬山' };
+    expect(checks.service.extractIntent).toHaveBeenCalledWith(text, { purpose: 'validate' });
+    expect(checks.service.auditText).toHaveBeenCalledWith(text);
+  });
+
+  it('skips the filler check, the AI and the audit for texts equal to the stored ones after trimming', async () => {
+    const stored = makeNeed('n1', { requestText: '哈哈哈哈 ', selfIntro: '哈哈哈哈' });
+    const checks = fakeChecks();
+    await validateTextBeforeSave(
+      ['p'],
+      stored,
+      { requestText: ' 哈哈哈哈', selfIntro: '哈哈哈哈  ', appearance: 'care_a_lot' },
+      checks.service,
+    );
+    expect(checks.calls).toEqual([]);
+  });
+
+  it('keeps the photo rule for unchanged texts and passes with a photo', async () => {
+    const checks = fakeChecks();
+    const edited = {
+      requestText: STORED.requestText,
+      selfIntro: STORED.selfIntro,
+      appearance: 'easy_on_eyes' as const,
+    };
+    await expect(validateTextBeforeSave([], STORED, edited, checks.service)).rejects.toThrow(
+      SAVE_MESSAGES.photoRequired,
+    );
+    await expect(
+      validateTextBeforeSave(['https://p/1'], STORED, edited, checks.service),
+    ).resolves.toBeUndefined();
+  });
+
+  it('passes a failing call on with its own error', async () => {
+    const checks = fakeChecks();
+    checks.service.extractIntent.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(validateTextBeforeSave([], STORED, changed, checks.service)).rejects.toThrow('网络异常');
+  });
+});
+
+describe('status pill and pipeline banner', () => {
+  const CLOCK = Date.parse('2026-06-12T02:00:00.000Z');
+  const fresh = new Date(CLOCK - 60_000).toISOString();
+  const stale = new Date(CLOCK - 600_001).toISOString();
+  const need = (overrides: Partial<Need>) => makeNeed('n1', { matchedCount: 4, ...overrides });
+
+  it.each([
+    ['done', { pipelineStatus: 'DONE' }, '匹配中 · 4 人', null, true],
+    ['absent', {}, '匹配中 · 4 人', null, true],
+    [
+      'processing',
+      { pipelineStatus: 'PROCESSING', pipelineUpdatedAt: fresh },
+      'AI 整理中',
+      'AI 正在整理并匹配',
+      false,
+    ],
+    [
+      'processing, timed out',
+      { pipelineStatus: 'PROCESSING', pipelineUpdatedAt: stale },
+      '整理未完成',
+      'AI 整理没有完成',
+      false,
+    ],
+    ['processing, no time', { pipelineStatus: 'PROCESSING' }, '整理未完成', 'AI 整理没有完成', false],
+    ['failed', { pipelineStatus: 'FAILED' }, '整理未完成', 'AI 整理没有完成', false],
+    [
+      'failed with audit pending',
+      { pipelineStatus: 'FAILED', photoAuditStatus: 'PENDING' },
+      '整理未完成',
+      '照片审核没有完成',
+      false,
+    ],
+    [
+      'an unknown status',
+      { pipelineStatus: 'QUEUED' as Need['pipelineStatus'] },
+      '匹配中 · 4 人',
+      'AI 正在整理并匹配',
+      false,
+    ],
+  ] as const)('%s', (_label, overrides, pill, title, countShown) => {
+    const shown = need(overrides);
+    expect(statusPillText(shown, CLOCK)).toBe(pill);
+    expect(pipelineBanner(shown, CLOCK)?.title ?? null).toBe(title);
+    expect(showsMatchedCount(shown)).toBe(countShown);
+  });
+
+  it('offers the retry only for a failed or timed-out pipeline', () => {
+    expect(pipelineBanner(need({ pipelineStatus: 'FAILED' }), CLOCK)?.retry).toBe(true);
+    expect(pipelineBanner(need({ pipelineStatus: 'PROCESSING' }), CLOCK)?.retry).toBe(true);
+    expect(
+      pipelineBanner(need({ pipelineStatus: 'FAILED', photoAuditStatus: 'PENDING' }), CLOCK)?.retry,
+    ).toBe(false);
+    expect(
+      pipelineBanner(need({ pipelineStatus: 'PROCESSING', pipelineUpdatedAt: fresh }), CLOCK)?.retry,
+    ).toBe(false);
+  });
+});
+
+describe('chooseNotice', () => {
+  const toast = { message: '照片上传失败：x', tone: 'warn' as const };
+  it.each([
+    [
+      'success while syncing',
+      { saveStatus: 'success', listSyncing: true },
+      'success',
+      '需求修改已保存，人数与匹配列表正在同步',
+    ],
+    ['success, synced', { saveStatus: 'success', listSyncing: false }, 'success', '需求修改已保存'],
+    ['error with its message', { saveStatus: 'error', saveError: '网络异常' }, 'warn', '保存失败：网络异常'],
+    ['error without a message', { saveStatus: 'error', saveError: '' }, 'warn', '保存失败：请稍后重试'],
+    ['a toast while idle', { saveStatus: 'idle' }, 'warn', '照片上传失败：x'],
+    [
+      'a success toast',
+      { saveStatus: 'idle', localToast: { message: '好', tone: 'success' } },
+      'success',
+      '好',
+    ],
+    [
+      'a dark toast reads as warn',
+      { saveStatus: 'idle', localToast: { message: '嗯', tone: 'dark' } },
+      'warn',
+      '嗯',
+    ],
+  ] as const)('%s', (_label, input, tone, text) => {
+    expect(chooseNotice({ listSyncing: false, saveError: null, localToast: toast, ...input })).toEqual({
+      tone,
+      text,
+    });
+  });
+
+  it('shows nothing without a save outcome or toast', () => {
+    expect(
+      chooseNotice({ saveStatus: 'saving', listSyncing: false, saveError: null, localToast: null }),
+    ).toBeNull();
+  });
+});
