@@ -52,6 +52,7 @@ export function OpenerCard({
           accessibilityRole="checkbox"
           accessibilityLabel="用这句开场"
           accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           style={styles.choiceRow}
         >
           <View style={[styles.box, ticked && styles.boxTicked]}>

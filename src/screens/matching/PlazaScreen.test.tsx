@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { type PlazaCard } from '../../domain/records';
 import { type PlazaPageAnswer, type PlazaScreenProps } from '../../shell/screen-contracts';
 import { deferred, type Deferred } from '../../../test/deferred';
+import { withoutListBatchWarnings } from '../../../test/list-batch-warning';
 import { makePlazaCard, makePlazaCards } from '../../../test/fixtures/records';
 import { itemAt } from '../../../test/item-at';
 import {
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   // An update after the screen went away, or outside act, shows up here.
-  expect(consoleError).not.toHaveBeenCalled();
+  expect(withoutListBatchWarnings(consoleError.mock.calls)).toEqual([]);
   consoleError.mockRestore();
   jest.useRealTimers();
   jest.restoreAllMocks();

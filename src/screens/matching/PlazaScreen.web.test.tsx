@@ -3,6 +3,7 @@ import { act } from 'react';
 import { type PlazaPageAnswer, type PlazaScreenProps } from '../../shell/screen-contracts';
 import { cleanupDom, click, getByTestId, queryByTestId, renderDom } from '../../ui/testing/dom';
 import { deferred } from '../../../test/deferred';
+import { withoutListBatchWarnings } from '../../../test/list-batch-warning';
 import { makePlazaCard, makePlazaCards } from '../../../test/fixtures/records';
 import {
   createFakeScreenServices,
@@ -25,11 +26,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await cleanupDom();
-  // The list batches its cell updates on a timer of its own; on a busy machine that timer can land
-  // between two steps of a test, outside act(). That one warning says nothing about the screen.
-  const listBatchWarning = (args: unknown[]) =>
-    String(args[0]).includes('not wrapped in act') && args.includes('VirtualizedList');
-  expect(consoleError.mock.calls.filter((args) => !listBatchWarning(args))).toEqual([]);
+  expect(withoutListBatchWarnings(consoleError.mock.calls)).toEqual([]);
   consoleError.mockRestore();
 });
 

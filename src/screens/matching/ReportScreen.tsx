@@ -84,6 +84,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
                   onPress={() => setReason(label)}
                   accessibilityRole="radio"
                   accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   style={[styles.reason, selected ? styles.reasonSelected : styles.reasonIdle]}
                 >
                   <Text style={styles.reasonText}>{label}</Text>

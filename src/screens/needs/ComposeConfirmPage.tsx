@@ -52,6 +52,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
         </View>
         <VoiceField
           testID="compose-step3-request-input"
+          accessibilityLabel="需求描述"
           voiceAccessibilityLabel="需求描述语音输入"
           value={draft.requestText}
           onChangeText={store.updateRequestText}
@@ -65,6 +66,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
         </View>
         <VoiceField
           testID="compose-step3-intro-input"
+          accessibilityLabel="自我介绍"
           voiceAccessibilityLabel="自我介绍语音输入"
           value={draft.selfIntro}
           onChangeText={store.setSelfIntro}

@@ -33,6 +33,7 @@ export function Section({
 export function VoiceField({
   testID,
   voiceLabel,
+  label,
   value,
   onChangeText,
   placeholder,
@@ -41,6 +42,8 @@ export function VoiceField({
 }: {
   testID: string;
   voiceLabel: string;
+  /** The field's spoken name (the section title it sits under). */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
@@ -51,6 +54,7 @@ export function VoiceField({
     <View style={styles.voiceField}>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         style={[styles.input, { minHeight }]}
         value={value}
         onChangeText={onChangeText}

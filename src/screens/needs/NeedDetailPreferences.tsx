@@ -90,6 +90,7 @@ export function NeedDetailPreferences({ need, editor, state }: NeedDetailPrefere
             <VoiceField
               testID="need-detail-secret-input"
               voiceLabel="悄悄话语音输入"
+              label="悄悄话"
               value={state.secretText}
               onChangeText={(text) => editor.setField('secretText', text)}
               placeholder="比如：希望对方不社恐、有户外经验、靠谱不鸽子..."

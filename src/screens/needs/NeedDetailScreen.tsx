@@ -139,6 +139,7 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
           <VoiceField
             testID="need-detail-description-input"
             voiceLabel="需求描述语音输入"
+            label="需求描述"
             value={state.requestText}
             onChangeText={(text) => editor.setField('requestText', text)}
             minHeight={94}
@@ -149,6 +150,7 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
           <VoiceField
             testID="need-detail-self-intro-input"
             voiceLabel="自我介绍语音输入"
+            label="自我介绍"
             value={state.selfIntro}
             onChangeText={(text) => editor.setField('selfIntro', text)}
             minHeight={120}

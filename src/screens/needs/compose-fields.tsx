@@ -31,6 +31,8 @@ export interface VoiceFieldProps {
   onError: (message: string) => void;
   counter?: ReactNode;
   testID?: string;
+  /** The field's spoken name, for a field whose title is drawn apart from it. */
+  accessibilityLabel?: string;
   voiceAccessibilityLabel?: string;
 }
 
@@ -43,12 +45,14 @@ export function VoiceField({
   onError,
   counter,
   testID,
+  accessibilityLabel,
   voiceAccessibilityLabel,
 }: VoiceFieldProps) {
   return (
     <View style={styles.voiceField}>
       <TextInput
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -1,0 +1,409 @@
+// Not yet part of the e2e suite (the runner takes only *.e2e.mjs): the enter-chat and plaza page 2
+// rows still fail in the test's own set-up, and the publish row is missing. Run it by hand with
+// `node --test e2e/fault-matrix.draft.mjs` against builds made by `node e2e/run.mjs`.
+// The real backend client in the browser against the fake backend, under every kind of failure the
+// network can produce: for each operation a person starts, each fault must end in a Chinese message
+// on the screen, without a page error, with what the person typed still there, and the operation
+// must work again once the fault is gone. Time-outs run on the page's clock (a stalled answer, then
+// the clock jumps past the limit). The outcome is printed as a table.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
+import { startApp } from './harness.mjs';
+
+const PHONE = '13800007788';
+const SMS_CODE = '135790';
+const id = (testId) => `[data-testid="${testId}"]`;
+const HAN = /[\u4e00-\u9fff]/;
+// Each cell types another age, so every save is a change.
+let PROFILE_AGE = 30;
+const EDITED_NEED = '想找一个周末一起徒步、拍照的搭子，最好在北京。';
+
+let backend;
+let app;
+const page = () => app.page;
+const el = (testId) => page().locator(id(testId)).first();
+
+before(async () => {
+  backend = await startFakeBackendProcess();
+  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
+    allowOrigins: [backend.url],
+    acceptSelfSignedCertificates: true,
+  });
+  // Time flows as usual; a time-out case jumps it forward.
+  await app.page.clock.install();
+});
+after(async () => {
+  printMatrix();
+  await app?.close();
+  await backend?.close();
+});
+
+async function visible(testId, timeout = 15000) {
+  await el(testId).waitFor({ state: 'visible', timeout });
+}
+
+async function value(testId) {
+  return el(testId).inputValue();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Faults
+
+const FAULTS = [
+  { name: 'HTTP 500', faults: (r) => [{ ...r, fault: { kind: 'error', status: 500 } }] },
+  { name: '超时', timeout: true, faults: (r) => [{ ...r, fault: { kind: 'stall' } }] },
+  { name: 'JSON 损坏', bodyFault: true, faults: (r) => [{ ...r, fault: { kind: 'malformed' } }] },
+  { name: '空响应', bodyFault: true, faults: (r) => [{ ...r, fault: { kind: 'empty' } }] },
+  // Every attempt is dropped: the browser resends once by itself, and reads are retried.
+  { name: '连接断开', faults: (r) => [{ ...r, fault: { kind: 'drop' }, times: -1 }] },
+  {
+    name: '401 且刷新失败',
+    faults: (r) => [
+      { ...r, fault: { kind: 'error', status: 401, message: 'Unauthorized' } },
+      { method: 'POST', path: '/auth/refresh', fault: { kind: 'error', status: 500 } },
+    ],
+  },
+];
+
+/** Waits for the request to reach the backend (a stalled one never answers). */
+async function arrived(route, since) {
+  for (let i = 0; i < 100; i += 1) {
+    const list = await backend.requests();
+    if (list.slice(since).some((r) => r.method === route.method && matches(route.path, r.path))) return;
+    await page().waitForTimeout(50);
+  }
+  throw new Error(`${route.method} ${route.path} never arrived`);
+}
+
+function matches(pattern, path) {
+  const pathname = path.split('?')[0];
+  const want = pattern.split('/');
+  const got = pathname.split('/');
+  return want.length === got.length && want.every((part, i) => part.startsWith(':') || part === got[i]);
+}
+
+/** The Chinese message the fault left: a toast, a dialog or the operation's own error line. */
+async function faultMessage(errorIds = []) {
+  const selectors = ['app-toast', 'dialog-message', ...errorIds].map(id).join(', ');
+  const node = page().locator(selectors).filter({ hasText: HAN }).first();
+  await node.waitFor({ state: 'visible', timeout: 10000 });
+  const text = (await node.innerText()).replace(/\s+/g, ' ').trim();
+  const dialog = page().locator('[data-testid^="dialog-btn-"]');
+  // The first button keeps the person where they were ("继续编辑", "知道了").
+  if (await dialog.count()) await dialog.first().click();
+  return text;
+}
+
+/** What went wrong in the page; the browser's own line for each failed request is the fault itself. */
+function pageErrors() {
+  return app.errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
+}
+
+async function settleToasts() {
+  await page()
+    .locator(id('app-toast'))
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations: each gets the app to the point where the person acts, with their input typed.
+
+async function openApp() {
+  await page().goto(app.url, { waitUntil: 'load' });
+}
+
+/** Forgets everything the app stored (the session is kept in IndexedDB), then starts it. */
+async function toSignIn() {
+  await openApp();
+  await page().evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+  });
+  await openApp();
+  await visible('splash-area', 20000);
+  await el('splash-area').click();
+  const next = el('onboarding-efficiency-next-btn');
+  if (await next.isVisible().catch(() => false)) {
+    await next.click();
+    await el('onboarding-privacy-next-btn').click();
+  }
+  await visible('auth-phone-input');
+}
+
+async function typePhoneAndCode() {
+  await el('auth-phone-input').fill(PHONE);
+  await el('auth-send-code').click();
+  await visible('auth-code-input');
+  await el('auth-code-input').fill(SMS_CODE);
+  await el('auth-agree-checkbox').click();
+  const ai = page().locator(id('auth-ai-consent-checkbox'));
+  if (await ai.count()) await ai.click();
+}
+
+let signedInOnce = false;
+async function signedIn() {
+  if (
+    await el('main-stage')
+      .isVisible()
+      .catch(() => false)
+  )
+    return;
+  await openApp();
+  const ready = await el('main-stage')
+    .waitFor({ state: 'visible', timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (ready) return;
+  await toSignIn();
+  await typePhoneAndCode();
+  await el('auth-continue').click();
+  if (!signedInOnce) {
+    await visible('auth-nickname-input');
+    await el('auth-nickname-input').fill('小林');
+    await el('auth-gender-female').click();
+    await el('auth-profile-submit').click();
+    signedInOnce = true;
+  }
+  await visible('main-stage', 20000);
+}
+
+const OPERATIONS = [
+  {
+    name: '发送验证码',
+    route: { method: 'POST', path: '/auth/sms-code' },
+    errorIds: ['auth-error', 'auth-phone-error'],
+    // A 2xx answer means the code went out; an unreadable body only loses the cooldown it names.
+    async bodyFaultAccepted() {
+      await visible('auth-code-input');
+      assert.match(await el('auth-send-code').innerText(), /\d+s 后重发/);
+      await page().clock.fastForward(61000);
+    },
+    async prepare() {
+      await toSignIn();
+      await el('auth-phone-input').fill(PHONE);
+    },
+    act: () => el('auth-send-code').click(),
+    async kept() {
+      assert.equal(await value('auth-phone-input'), PHONE);
+    },
+    recovered: () => visible('auth-code-input'),
+  },
+  {
+    name: '登录',
+    route: { method: 'POST', path: '/auth/login' },
+    errorIds: ['auth-error', 'auth-code-error'],
+    async prepare() {
+      await toSignIn();
+      await typePhoneAndCode();
+    },
+    act: () => el('auth-continue').click(),
+    async kept() {
+      assert.equal(await value('auth-phone-input'), PHONE);
+      assert.equal(await value('auth-code-input'), SMS_CODE);
+    },
+    async recovered() {
+      await page()
+        .locator([id('main-stage'), id('auth-nickname-input')].join(', '))
+        .first()
+        .waitFor({ state: 'visible', timeout: 15000 });
+    },
+  },
+  {
+    name: '启动加载',
+    route: { method: 'GET', path: '/need' },
+    errorIds: ['boot-card'],
+    async prepare() {
+      await signedIn();
+    },
+    act: openApp,
+    async kept() {},
+    async recovered() {
+      const reload = el('boot-reload');
+      if (await reload.isVisible().catch(() => false)) await reload.click();
+      await visible('main-stage', 20000);
+      await visible('need-card-0', 20000);
+    },
+  },
+  {
+    name: '资料保存',
+    route: { method: 'PUT', path: '/user/profile' },
+    async prepare() {
+      await signedIn();
+      await openApp();
+      await visible('main-stage', 20000);
+      await el('home-profile-btn').click();
+      await el('profile-edit-entry-btn').click();
+      await visible('profile-edit-screen');
+      PROFILE_AGE += 1;
+      await el('profile-edit-age-row').click();
+      await el('profile-edit-input').fill(String(PROFILE_AGE));
+      await el('profile-edit-input-confirm-btn').click();
+      await el('profile-edit-input-dialog').waitFor({ state: 'hidden' });
+    },
+    act: () => el('profile-edit-back-btn').click(),
+    async kept() {
+      if (!(await el('profile-edit-screen').isVisible())) {
+        await el('profile-edit-entry-btn').click();
+        await visible('profile-edit-screen');
+      }
+      assert.match(await el('profile-edit-age-row').innerText(), new RegExp(String(PROFILE_AGE)));
+    },
+    async recovered() {
+      await page().locator(id('app-toast'), { hasText: '资料已更新' }).waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: '需求保存',
+    route: { method: 'PUT', path: '/need/:id' },
+    errorIds: ['need-detail-notice'],
+    async prepare() {
+      await signedIn();
+      await openApp();
+      await visible('need-card-0', 20000);
+      await el('need-card-0').click();
+      await visible('need-detail-screen');
+      await el('need-detail-description-input').fill(EDITED_NEED);
+    },
+    act: () => el('need-detail-save-btn').click(),
+    async kept() {
+      await visible('need-detail-screen');
+      assert.equal(await value('need-detail-description-input'), EDITED_NEED);
+    },
+    async recovered() {
+      await page()
+        .locator([id('app-toast'), id('need-detail-notice')].join(', '))
+        .filter({ hasText: /已保存|保存成功/ })
+        .first()
+        .waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: '进入聊天',
+    route: { method: 'POST', path: '/match/:id/enter' },
+    async prepare() {
+      await signedIn();
+      await openApp();
+      await visible('main-stage', 20000);
+      await el('tab-bar-matches').click();
+      await page().locator('[data-testid^="matches-row-open-"]').first().click();
+      await visible('match-detail-screen');
+    },
+    act: () => el('match-detail-start-chat-btn').click(),
+    async kept() {
+      await visible('match-detail-screen');
+    },
+    recovered: () => visible('chat-screen'),
+  },
+  {
+    name: '广场第 2 页',
+    route: { method: 'GET', path: '/plaza/feed' },
+    errorIds: ['plaza-load-more-retry'],
+    async prepare() {
+      await signedIn();
+      await openApp();
+      await visible('main-stage', 20000);
+      await el('tab-bar-plaza').click();
+      await visible('plaza-card-0', 20000);
+    },
+    async act() {
+      await el('plaza-list').evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+    },
+    async kept() {
+      await visible('plaza-card-14');
+    },
+    async recovered() {
+      const retry = el('plaza-load-more-retry');
+      if (await retry.isVisible().catch(() => false)) await retry.click();
+      for (let i = 0; i < 40 && !(await el('plaza-card-15').isVisible()); i += 1) {
+        await el('plaza-list').evaluate((node) => {
+          node.scrollTop = node.scrollHeight;
+        });
+        await page().waitForTimeout(250);
+      }
+      await page().locator(id('plaza-card-19')).first().waitFor({ state: 'attached', timeout: 5000 });
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// The matrix
+
+const outcomes = new Map();
+
+function printMatrix() {
+  const names = FAULTS.map((f) => f.name);
+  const rows = [['操作', ...names]];
+  let passed = 0;
+  let failed = 0;
+  for (const op of OPERATIONS) {
+    rows.push([
+      op.name,
+      ...names.map((fault) => {
+        const outcome = outcomes.get(`${op.name}|${fault}`);
+        if (outcome === true) passed += 1;
+        else failed += 1;
+        return outcome === true ? 'ok' : outcome === undefined ? '未运行' : 'FAIL';
+      }),
+    ]);
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log('# fault matrix');
+  for (const row of rows) console.log(`# | ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`);
+  console.log(`# fault matrix: ${passed} passed, ${failed} failed`);
+}
+
+for (const op of OPERATIONS) {
+  describe(op.name, () => {
+    for (const fault of FAULTS) {
+      test(`${op.name}: ${fault.name}`, async () => {
+        const key = `${op.name}|${fault.name}`;
+        outcomes.set(key, false);
+        await backend.clearScripts();
+        await op.prepare();
+        await backend.clear();
+        app.errors.length = 0;
+        await settleToasts();
+        for (const scripted of fault.faults(op.route)) await backend.script(scripted);
+        await op.act();
+        if (fault.timeout) {
+          await arrived(op.route, 0);
+          await page().clock.fastForward(op.timeoutMs ?? 16000);
+        }
+        if (fault.bodyFault && op.bodyFaultAccepted) {
+          await op.bodyFaultAccepted();
+          await backend.clearScripts();
+          outcomes.set(key, true);
+          return;
+        }
+        let message;
+        try {
+          message = await faultMessage(op.errorIds);
+        } catch (error) {
+          await app.screenshot(`fault-${op.name}-${fault.name}`);
+          throw error;
+        }
+        console.log(`# ${op.name} / ${fault.name}: ${message}`);
+        assert.doesNotMatch(message, /[A-Za-z]{5,}/, `a plain Chinese message: ${message}`);
+        assert.doesNotMatch(
+          message,
+          /成功|已保存|已更新/,
+          `a failure is not reported as success: ${message}`,
+        );
+        await op.kept();
+        assert.deepEqual(pageErrors(), []);
+        // The fault is gone: the same action goes through.
+        await backend.clearScripts();
+        await settleToasts();
+        await op.act();
+        await op.recovered();
+        assert.deepEqual(pageErrors(), []);
+        outcomes.set(key, true);
+      });
+    }
+  });
+}
