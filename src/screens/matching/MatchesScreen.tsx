@@ -2,10 +2,10 @@ import { Fragment, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type MatchesScreenProps } from '../../shell/screen-contracts';
-import { ProfileGlyph } from '../../ui/glyphs/glyphs';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
+import { ProfileButtonBar } from '../../ui/widgets/ProfileButtonBar';
 import { sortMatchesForList } from './match-list-rules';
 import { MatchRow } from './MatchRow';
 
@@ -26,18 +26,11 @@ export function MatchesScreen({
 
   return (
     <View style={styles.page} testID="matches-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          testID="matches-profile-btn"
-          onPress={onOpenProfile}
-          accessibilityRole="button"
-          accessibilityLabel="我的资料"
-          hitSlop={8}
-          style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
-        >
-          <ProfileGlyph size={16} color={palette.muted} />
-        </Pressable>
-      </View>
+      <ProfileButtonBar
+        onOpenProfile={onOpenProfile}
+        buttonTestID="matches-profile-btn"
+        style={styles.topBar}
+      />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={styles.title}>匹配&聊天</Text>
         <Text style={styles.subtitle}>先看资料，再决定是否开始聊天</Text>
@@ -93,23 +86,7 @@ function EmptyCard({ hasActiveNeed, onCreateNeed }: { hasActiveNeed: boolean; on
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.xs,
-  },
-  profileButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    backgroundColor: palette.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
+  topBar: { paddingHorizontal: spacing.md },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.sm },
   title: {
     color: palette.ink,

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type PlazaCard } from '../../domain/records';
-import { ProfileGlyph } from '../../ui/glyphs/glyphs';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { ProfileButtonBar } from '../../ui/widgets/ProfileButtonBar';
 import { CommunityPulse } from './CommunityPulse';
 import { usePlazaTicker } from './use-plaza-ticker';
 
@@ -24,18 +24,7 @@ export function PlazaHeader({
 }: PlazaHeaderProps) {
   return (
     <View style={styles.header}>
-      <View style={styles.topBar}>
-        <Pressable
-          testID="plaza-profile-btn"
-          onPress={onOpenProfile}
-          accessibilityRole="button"
-          accessibilityLabel="我的资料"
-          hitSlop={8}
-          style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
-        >
-          <ProfileGlyph size={16} color={palette.muted} />
-        </Pressable>
-      </View>
+      <ProfileButtonBar onOpenProfile={onOpenProfile} buttonTestID="plaza-profile-btn" />
       <Text style={styles.title} accessibilityRole="header">
         广场
       </Text>
@@ -70,18 +59,6 @@ const TEAL = '#4ECDC4';
 
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, paddingBottom: spacing.sm },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: spacing.xs },
-  profileButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    backgroundColor: palette.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
   title: {
     color: palette.ink,
     fontSize: 26,

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { encodeEncourageCollapsed, HOME_ENCOURAGE_COLLAPSED_KEY } from '../../domain/home-encourage-flag';
 import { type AppearancePreference, type Need, type NeedType } from '../../domain/records';
 import { log } from '../../service/platform/logger';
 import { type HomeScreenProps } from '../../shell/screen-contracts';
-import { ProfileGlyph } from '../../ui/glyphs/glyphs';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
+import { ProfileButtonBar } from '../../ui/widgets/ProfileButtonBar';
 import { EncourageBlock, EncourageToggle } from './EncourageBlock';
 import { HomeHero } from './HomeHero';
 import { HomeNeedCard } from './HomeNeedCard';
@@ -128,18 +128,7 @@ export function HomeScreen({
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.topBar}>
-          <Pressable
-            testID="home-profile-btn"
-            onPress={onOpenProfile}
-            accessibilityRole="button"
-            accessibilityLabel="我的资料"
-            hitSlop={8}
-            style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
-          >
-            <ProfileGlyph size={16} color={palette.muted} />
-          </Pressable>
-        </View>
+        <ProfileButtonBar onOpenProfile={onOpenProfile} buttonTestID="home-profile-btn" />
         <HomeHero
           entry={entry}
           inputRef={inputRef}
@@ -187,18 +176,6 @@ function NeedList({ cards, clock, onOpenNeed }: NeedListProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
   content: { paddingHorizontal: 14, paddingBottom: spacing.xxl, gap: spacing.sm },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: spacing.xs },
-  profileButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    backgroundColor: palette.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
   needs: { gap: spacing.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line, marginVertical: spacing.xs },
   needsTitle: { color: palette.ink, fontSize: 16, fontWeight: '700', fontFamily: typography.display },

@@ -19,12 +19,24 @@ export interface PressableRowProps {
   /** Absent: the row is a plain line that takes no presses. */
   onPress?: () => void;
   testID?: string;
+  /** Drawn before the title, e.g. a menu glyph. */
+  leading?: ReactNode;
+  /** What a screen reader says for a pressable row; the title and the value when absent. */
+  accessibilityLabel?: string;
 }
 
 /** Title at the left, the value in small muted monospace at the right; a pressed row turns to paper. */
-export function PressableRow({ title, value, onPress, testID }: PressableRowProps) {
+export function PressableRow({
+  title,
+  value,
+  onPress,
+  testID,
+  leading,
+  accessibilityLabel,
+}: PressableRowProps) {
   const texts = (
     <>
+      {leading}
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
@@ -45,7 +57,7 @@ export function PressableRow({ title, value, onPress, testID }: PressableRowProp
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${value}`}
+      accessibilityLabel={accessibilityLabel ?? `${title} ${value}`}
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >
       {texts}

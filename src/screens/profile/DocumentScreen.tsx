@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type DocumentSection } from '../../domain/documents';
@@ -7,6 +7,7 @@ import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
+import { OverlayTopBar, overlayFrame } from './OverlayTopBar';
 
 export interface DocumentScreenProps {
   open: boolean;
@@ -39,7 +40,7 @@ export function DocumentScreen({
   if (asOverlay) {
     if (!open) return null;
     return (
-      <View style={styles.overlay}>
+      <View style={overlayFrame.cover}>
         <DocumentPage kind={kind} title={title} sections={sections} onClose={onClose} />
       </View>
     );
@@ -61,23 +62,8 @@ interface DocumentPageProps {
 
 function DocumentPage({ kind, title, sections, onClose }: DocumentPageProps) {
   return (
-    <SafeAreaView testID="document-screen" style={styles.page}>
-      <View style={styles.topBar}>
-        <Pressable
-          testID="document-back-btn"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.side}
-        >
-          <Text style={styles.backText}>返回</Text>
-        </Pressable>
-        <Text style={styles.topTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+    <SafeAreaView testID="document-screen" style={overlayFrame.page}>
+      <OverlayTopBar title={title} back="text" onBack={onClose} backTestID="document-back-btn" />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Pill testID="document-kind" label={kind.toUpperCase()} tone="signal" />
@@ -110,35 +96,6 @@ function SectionCard({ section, testID }: { section: DocumentSection; testID: st
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 20,
-    elevation: 20,
-    backgroundColor: palette.bg,
-  },
-  page: { flex: 1, backgroundColor: palette.bg },
-  topBar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  side: { width: 48, height: 40, justifyContent: 'center' },
-  backText: { color: palette.ink, fontSize: 15, fontFamily: typography.body },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   title: {
     color: palette.ink,

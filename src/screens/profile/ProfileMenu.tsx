@@ -1,8 +1,9 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BellGlyph, DocGlyph, GearGlyph, HelpGlyph, InfoGlyph, ProfileGlyph } from '../../ui/glyphs/glyphs';
-import { palette, radii, spacing, typography } from '../../ui/theme';
+import { palette, radii } from '../../ui/theme';
+import { PressableRow, RowCard } from './AccountRows';
 
 export type RowIcon = 'profile' | 'bell' | 'gear' | 'help' | 'doc' | 'info';
 
@@ -35,49 +36,28 @@ export interface RowProps {
 
 /** A rounded panel around menu rows. */
 export function Group({ children }: { children: ReactNode }) {
-  return <View style={styles.group}>{children}</View>;
+  return <RowCard>{children}</RowCard>;
 }
 
-/** A menu row: glyph in a rounded square, the title, the value at the right. */
+/** A menu row: glyph in a rounded square, the title, the value at the right; announced by its title. */
 export function Row({ title, value, icon, onPress, testID }: RowProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <PressableRow
+      title={title}
+      value={value}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View style={styles.iconBox}>
-        <RowGlyph icon={icon} />
-      </View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
-    </Pressable>
+      testID={testID}
+      accessibilityLabel={title}
+      leading={
+        <View style={styles.iconBox}>
+          <RowGlyph icon={icon} />
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // Rows sit on a faint tint and turn to paper while pressed.
-  group: {
-    backgroundColor: palette.accentSoft,
-    borderRadius: radii.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    overflow: 'hidden',
-  },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-  },
-  rowPressed: { backgroundColor: palette.paper },
   iconBox: {
     width: 32,
     height: 32,
@@ -86,12 +66,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    flex: 1,
-    minWidth: 0,
-    color: palette.ink,
-    fontSize: 15,
-    fontFamily: typography.body,
-  },
-  value: { color: palette.muted, fontSize: 13, fontFamily: typography.mono },
 });

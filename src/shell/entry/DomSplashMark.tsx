@@ -5,22 +5,17 @@
 import type { CSSProperties } from 'react';
 
 import {
-  CENTRE_DOT_COLOR,
-  CENTRE_DOT_SIZE,
-  CORNER_DOT_SIZE,
   CORNER_DOTS,
-  DIAGONAL_ANGLE_DEG,
-  DIAGONAL_LINE_LENGTH,
+  cornerDotPlace,
+  DIAGONAL_ANGLES,
   FRAME_BOX,
   FRAME_POINTS,
   FRAME_STROKE,
   FRAME_STROKE_OPACITY,
   FRAME_STROKE_WIDTH,
   LINE_COLOR,
-  LINE_THICKNESS,
   MARK_BOX,
-  MARK_CENTRE,
-  VERTICAL_LINE_LENGTH,
+  MARK_PARTS,
 } from './splash-mark';
 import { splashClass } from './splash-keyframes';
 
@@ -41,7 +36,7 @@ export function DomSplashMark() {
       </div>
 
       <div className={splashClass.verticalLine} style={styles.vertical} />
-      {[DIAGONAL_ANGLE_DEG, -DIAGONAL_ANGLE_DEG].map((angle) => (
+      {DIAGONAL_ANGLES.map((angle) => (
         <div key={angle} style={{ ...styles.diagonalSlot, transform: `rotate(${angle}deg)` }}>
           <div className={splashClass.diagonalLine} style={styles.diagonalBar} />
         </div>
@@ -54,12 +49,7 @@ export function DomSplashMark() {
           key={index}
           data-testid={`splash-corner-${index}`}
           className={splashClass.corner(index)}
-          style={{
-            ...styles.cornerDot,
-            left: corner.x - CORNER_DOT_SIZE / 2,
-            top: corner.y - CORNER_DOT_SIZE / 2,
-            backgroundColor: corner.color,
-          }}
+          style={{ ...styles.cornerDot, ...cornerDotPlace(corner) }}
         />
       ))}
     </div>
@@ -72,35 +62,9 @@ const styles = {
   box: { position: 'relative', width: MARK_BOX, height: MARK_BOX, flexShrink: 0, pointerEvents: 'none' },
   fill: { position: 'absolute', inset: 0 },
   svg: { display: 'block', overflow: 'hidden' },
-  vertical: {
-    ...line,
-    left: MARK_CENTRE - LINE_THICKNESS / 2,
-    top: MARK_CENTRE - VERTICAL_LINE_LENGTH / 2,
-    width: LINE_THICKNESS,
-    height: VERTICAL_LINE_LENGTH,
-  },
-  // A slot the size of a diagonal bar, centred on the mark and turned; the bar inside grows along it.
-  diagonalSlot: {
-    position: 'absolute',
-    left: MARK_CENTRE - DIAGONAL_LINE_LENGTH / 2,
-    top: MARK_CENTRE - LINE_THICKNESS / 2,
-    width: DIAGONAL_LINE_LENGTH,
-    height: LINE_THICKNESS,
-  },
-  diagonalBar: { ...line, left: 0, top: 0, width: DIAGONAL_LINE_LENGTH, height: LINE_THICKNESS },
-  centreDot: {
-    position: 'absolute',
-    left: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
-    top: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
-    width: CENTRE_DOT_SIZE,
-    height: CENTRE_DOT_SIZE,
-    borderRadius: CENTRE_DOT_SIZE / 2,
-    backgroundColor: CENTRE_DOT_COLOR,
-  },
-  cornerDot: {
-    position: 'absolute',
-    width: CORNER_DOT_SIZE,
-    height: CORNER_DOT_SIZE,
-    borderRadius: CORNER_DOT_SIZE / 2,
-  },
+  vertical: { ...line, ...MARK_PARTS.vertical },
+  diagonalSlot: { position: 'absolute', ...MARK_PARTS.diagonalSlot },
+  diagonalBar: { ...line, ...MARK_PARTS.diagonalBar },
+  centreDot: { position: 'absolute', ...MARK_PARTS.centreDot },
+  cornerDot: { position: 'absolute', ...MARK_PARTS.cornerDot },
 } satisfies Record<string, CSSProperties>;

@@ -3,22 +3,17 @@ import Svg, { Polygon } from 'react-native-svg';
 
 import { Animated } from '../../ui/platform/animated';
 import {
-  CENTRE_DOT_COLOR,
-  CENTRE_DOT_SIZE,
-  CORNER_DOT_SIZE,
   CORNER_DOTS,
-  DIAGONAL_ANGLE_DEG,
-  DIAGONAL_LINE_LENGTH,
+  cornerDotPlace,
+  DIAGONAL_ANGLES,
   FRAME_BOX,
   FRAME_POINTS,
   FRAME_STROKE,
   FRAME_STROKE_OPACITY,
   FRAME_STROKE_WIDTH,
   LINE_COLOR,
-  LINE_THICKNESS,
   MARK_BOX,
-  MARK_CENTRE,
-  VERTICAL_LINE_LENGTH,
+  MARK_PARTS,
 } from './splash-mark';
 import { type SplashValues } from './use-splash-timeline';
 
@@ -50,12 +45,11 @@ export function SplashMark({ values }: { values: SplashValues }) {
       </Animated.View>
 
       <Animated.View style={[styles.line, styles.vertical, { transform: [{ scaleY: values.lines }] }]} />
-      <View style={[styles.diagonalSlot, { transform: [{ rotate: `${DIAGONAL_ANGLE_DEG}deg` }] }]}>
-        <Animated.View style={[styles.line, styles.diagonalBar, lineScaleX]} />
-      </View>
-      <View style={[styles.diagonalSlot, { transform: [{ rotate: `${-DIAGONAL_ANGLE_DEG}deg` }] }]}>
-        <Animated.View style={[styles.line, styles.diagonalBar, lineScaleX]} />
-      </View>
+      {DIAGONAL_ANGLES.map((angle) => (
+        <View key={angle} style={[styles.diagonalSlot, { transform: [{ rotate: `${angle}deg` }] }]}>
+          <Animated.View style={[styles.line, styles.diagonalBar, lineScaleX]} />
+        </View>
+      ))}
 
       <Animated.View style={[styles.centreDot, { transform: [{ scale: values.centreScale }] }]} />
 
@@ -69,9 +63,7 @@ export function SplashMark({ values }: { values: SplashValues }) {
             style={[
               styles.cornerDot,
               {
-                left: corner.x - CORNER_DOT_SIZE / 2,
-                top: corner.y - CORNER_DOT_SIZE / 2,
-                backgroundColor: corner.color,
+                ...cornerDotPlace(corner),
                 opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
                 transform: [
                   {
@@ -94,34 +86,9 @@ export function SplashMark({ values }: { values: SplashValues }) {
 const styles = StyleSheet.create({
   box: { width: MARK_BOX, height: MARK_BOX },
   line: { position: 'absolute', backgroundColor: LINE_COLOR },
-  vertical: {
-    left: MARK_CENTRE - LINE_THICKNESS / 2,
-    top: MARK_CENTRE - VERTICAL_LINE_LENGTH / 2,
-    width: LINE_THICKNESS,
-    height: VERTICAL_LINE_LENGTH,
-  },
-  // A slot the size of a diagonal bar, centred on the mark and turned; the bar inside grows along it.
-  diagonalSlot: {
-    position: 'absolute',
-    left: MARK_CENTRE - DIAGONAL_LINE_LENGTH / 2,
-    top: MARK_CENTRE - LINE_THICKNESS / 2,
-    width: DIAGONAL_LINE_LENGTH,
-    height: LINE_THICKNESS,
-  },
-  diagonalBar: { left: 0, top: 0, width: DIAGONAL_LINE_LENGTH, height: LINE_THICKNESS },
-  centreDot: {
-    position: 'absolute',
-    left: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
-    top: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
-    width: CENTRE_DOT_SIZE,
-    height: CENTRE_DOT_SIZE,
-    borderRadius: CENTRE_DOT_SIZE / 2,
-    backgroundColor: CENTRE_DOT_COLOR,
-  },
-  cornerDot: {
-    position: 'absolute',
-    width: CORNER_DOT_SIZE,
-    height: CORNER_DOT_SIZE,
-    borderRadius: CORNER_DOT_SIZE / 2,
-  },
+  vertical: MARK_PARTS.vertical,
+  diagonalSlot: { position: 'absolute', ...MARK_PARTS.diagonalSlot },
+  diagonalBar: MARK_PARTS.diagonalBar,
+  centreDot: { position: 'absolute', ...MARK_PARTS.centreDot },
+  cornerDot: { position: 'absolute', ...MARK_PARTS.cornerDot },
 });

@@ -1,27 +1,14 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../ui/platform/animated';
 import { typography } from '../../ui/theme';
 import { SplashMark } from './SplashMark';
-import {
-  BRAND_WORD,
-  SPLASH_ACCESSIBILITY_LABEL,
-  SPLASH_SETTLED_CALLBACK_DELAY_MS,
-  TAGLINE_PIECES,
-  taglinePieceWindow,
-} from './splash-mark';
+import { SplashRoot, type StartupSplashScreenProps } from './SplashRoot';
+import { BRAND_WORD, TAGLINE_PIECES, taglinePieceWindow } from './splash-mark';
+import { useSettledCallback } from './use-splash-settle';
 import { type SplashValues, useSplashTimeline } from './use-splash-timeline';
 
-export interface StartupSplashScreenProps {
-  /**
-   * Called once, 650 ms after the splash settled (or 650 ms after it is first given, when it
-   * arrives later). The newest callback given is the one called.
-   */
-  onSettled?: () => void;
-}
-
-const SPLASH_BACKGROUND = '#FFFFFF';
+export type { StartupSplashScreenProps } from './SplashRoot';
 
 /**
  * The animated startup splash. It takes no touches: whatever hosts it decides what a tap does.
@@ -29,18 +16,9 @@ const SPLASH_BACKGROUND = '#FFFFFF';
 export function StartupSplashScreen({ onSettled }: StartupSplashScreenProps) {
   const { values, settled } = useSplashTimeline();
   useSettledCallback(settled, onSettled);
-  const standsAlone = onSettled === undefined;
 
   return (
-    <View
-      testID="splash-root"
-      style={styles.root}
-      pointerEvents="none"
-      accessible={standsAlone}
-      accessibilityRole={standsAlone ? 'image' : undefined}
-      accessibilityLabel={standsAlone ? SPLASH_ACCESSIBILITY_LABEL : undefined}
-    >
-      <StatusBar barStyle="dark-content" backgroundColor={SPLASH_BACKGROUND} />
+    <SplashRoot standsAlone={onSettled === undefined}>
       <View style={styles.markLayer}>
         <SplashMark values={values} />
       </View>
@@ -56,27 +34,8 @@ export function StartupSplashScreen({ onSettled }: StartupSplashScreenProps) {
         </Animated.Text>
         <Tagline values={values} />
       </View>
-    </View>
+    </SplashRoot>
   );
-}
-
-/** Calls the newest `onSettled` once, 650 ms after the splash settled while one is present. */
-function useSettledCallback(settled: boolean, onSettled: (() => void) | undefined): void {
-  const latest = useRef(onSettled);
-  const called = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = onSettled;
-  });
-
-  const hasCallback = onSettled !== undefined;
-  useEffect(() => {
-    if (!settled || !hasCallback || called.current) return undefined;
-    const timer = setTimeout(() => {
-      called.current = true;
-      latest.current?.();
-    }, SPLASH_SETTLED_CALLBACK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [settled, hasCallback]);
 }
 
 function Tagline({ values }: { values: SplashValues }) {
@@ -104,7 +63,6 @@ function Tagline({ values }: { values: SplashValues }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SPLASH_BACKGROUND, overflow: 'hidden' },
   // The mark sits centred in the window, lifted 40 above the centre.
   markLayer: {
     position: 'absolute',

@@ -3,40 +3,24 @@
  * with CSS animations, so the start-up bundle parses neither the animation engine nor the vector kit.
  */
 import type { CSSProperties } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { typography } from '../../ui/theme';
-import { BRAND_WORD, SPLASH_ACCESSIBILITY_LABEL, TAGLINE_PIECES } from './splash-mark';
-import { SPLASH_CSS, SPLASH_PHASE_ATTRIBUTE, splashClass } from './splash-keyframes';
 import { DomSplashMark } from './DomSplashMark';
-import { useSettledCallback, useSplashPhase } from './use-splash-phase';
+import { SPLASH_CSS, SPLASH_PHASE_ATTRIBUTE, splashClass } from './splash-keyframes';
+import { SplashRoot, type StartupSplashScreenProps } from './SplashRoot';
+import { BRAND_WORD, TAGLINE_PIECES } from './splash-mark';
+import { useSettledCallback } from './use-splash-settle';
+import { useSplashPhase } from './use-splash-phase';
 
-export interface StartupSplashScreenProps {
-  /**
-   * Called once, 650 ms after the splash settled (or 650 ms after it is first given, when it
-   * arrives later). The newest callback given is the one called.
-   */
-  onSettled?: () => void;
-}
-
-const SPLASH_BACKGROUND = '#FFFFFF';
+export type { StartupSplashScreenProps } from './SplashRoot';
 
 /** The animated startup splash. It takes no touches: whatever hosts it decides what a tap does. */
 export function StartupSplashScreen({ onSettled }: StartupSplashScreenProps) {
   const { phase, settled } = useSplashPhase();
   useSettledCallback(settled, onSettled);
-  const standsAlone = onSettled === undefined;
 
   return (
-    <View
-      testID="splash-root"
-      style={styles.root}
-      pointerEvents="none"
-      accessible={standsAlone}
-      accessibilityRole={standsAlone ? 'image' : undefined}
-      accessibilityLabel={standsAlone ? SPLASH_ACCESSIBILITY_LABEL : undefined}
-    >
-      <StatusBar barStyle="dark-content" backgroundColor={SPLASH_BACKGROUND} />
+    <SplashRoot standsAlone={onSettled === undefined}>
       <style>{SPLASH_CSS}</style>
       <div className={splashClass.phase} {...{ [SPLASH_PHASE_ATTRIBUTE]: phase }} style={dom.fill}>
         <div style={dom.markLayer}>
@@ -60,13 +44,9 @@ export function StartupSplashScreen({ onSettled }: StartupSplashScreenProps) {
           </div>
         </div>
       </div>
-    </View>
+    </SplashRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SPLASH_BACKGROUND, overflow: 'hidden' },
-});
 
 const text: CSSProperties = { margin: 0, padding: 0, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' };
 

@@ -33,6 +33,45 @@ export interface CornerDot {
   readonly fromY: number;
 }
 
+/** Where each plain part of the mark sits in its box: absolute boxes, the same for every renderer. */
+export const MARK_PARTS = Object.freeze({
+  vertical: {
+    left: MARK_CENTRE - LINE_THICKNESS / 2,
+    top: MARK_CENTRE - VERTICAL_LINE_LENGTH / 2,
+    width: LINE_THICKNESS,
+    height: VERTICAL_LINE_LENGTH,
+  },
+  // A slot the size of a diagonal bar, centred on the mark and turned; the bar inside grows along it.
+  diagonalSlot: {
+    left: MARK_CENTRE - DIAGONAL_LINE_LENGTH / 2,
+    top: MARK_CENTRE - LINE_THICKNESS / 2,
+    width: DIAGONAL_LINE_LENGTH,
+    height: LINE_THICKNESS,
+  },
+  diagonalBar: { left: 0, top: 0, width: DIAGONAL_LINE_LENGTH, height: LINE_THICKNESS },
+  centreDot: {
+    left: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
+    top: MARK_CENTRE - CENTRE_DOT_SIZE / 2,
+    width: CENTRE_DOT_SIZE,
+    height: CENTRE_DOT_SIZE,
+    borderRadius: CENTRE_DOT_SIZE / 2,
+    backgroundColor: CENTRE_DOT_COLOR,
+  },
+  cornerDot: { width: CORNER_DOT_SIZE, height: CORNER_DOT_SIZE, borderRadius: CORNER_DOT_SIZE / 2 },
+});
+
+/** The two diagonal lines, each turned this many degrees from the horizontal. */
+export const DIAGONAL_ANGLES: readonly number[] = Object.freeze([DIAGONAL_ANGLE_DEG, -DIAGONAL_ANGLE_DEG]);
+
+/** Where a corner dot sits in the mark's box and what colour it has. */
+export function cornerDotPlace(corner: CornerDot): { left: number; top: number; backgroundColor: string } {
+  return {
+    left: corner.x - CORNER_DOT_SIZE / 2,
+    top: corner.y - CORNER_DOT_SIZE / 2,
+    backgroundColor: corner.color,
+  };
+}
+
 // Opposite corners share a need type's colour, so every line through the centre joins two dots
 // of one type.
 export const CORNER_DOTS: readonly CornerDot[] = Object.freeze([

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type Animated, Easing } from 'react-native';
 
-import { log } from '../../service/platform/logger';
 import { Animated as SplashAnimated } from '../../ui/platform/animated';
-import { type ReduceMotionSource, useReduceMotionSource } from '../../ui/platform/reduce-motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
-import { CORNER_DOTS, SPLASH_SETTLE_MS, TIMELINE } from './splash-mark';
+import { CORNER_DOTS, TIMELINE } from './splash-mark';
+import { type SplashPlayer, useSplashSettle } from './use-splash-settle';
 
 /** Every value the splash animates, each starting at its first frame. */
 export interface SplashValues {
@@ -90,73 +89,25 @@ function buildTimeline(values: SplashValues): Animated.CompositeAnimation {
   ]);
 }
 
-async function askReduceMotion(source: ReduceMotionSource): Promise<boolean> {
-  try {
-    return (await source.isEnabled()) === true;
-  } catch (error) {
-    log.warn('[StartupSplash]', '读取减弱动态效果设置失败，按关闭处理', error);
-    return false;
-  }
-}
-
 /**
  * Plays the splash timeline once per mount and tells when the splash has settled: 3400 ms after
  * the timeline started, or at once when reduce motion is on at the start or is turned on while
  * the splash plays (the mark then jumps to its final frame).
  */
 export function useSplashTimeline(): { values: SplashValues; settled: boolean } {
-  const reduceMotionSource = useReduceMotionSource();
   const [values] = useState(createSplashValues);
-  const [settled, setSettled] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let started = false;
-    let reduceTurnedOn = false;
-    let timeline: Animated.CompositeAnimation | null = null;
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-
-    const stopTimers = () => {
-      timeline?.stop();
-      timeline = null;
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = null;
-    };
-    const settleAtFinalFrame = () => {
-      if (!live) return;
-      stopTimers();
-      jumpToFinal(values);
-      setSettled(true);
-    };
-
-    resetToStart(values);
-    const unsubscribe = reduceMotionSource.subscribe((enabled) => {
-      if (!enabled || !live) return;
-      reduceTurnedOn = true;
-      if (started) settleAtFinalFrame();
-    });
-
-    void askReduceMotion(reduceMotionSource).then((reduceMotion) => {
-      if (!live) return;
-      if (reduceMotion || reduceTurnedOn) {
-        settleAtFinalFrame();
-        return;
-      }
-      started = true;
-      timeline = buildTimeline(values);
-      timeline.start();
-      settleTimer = setTimeout(() => {
-        settleTimer = null;
-        if (live) setSettled(true);
-      }, SPLASH_SETTLE_MS);
-    });
-
-    return () => {
-      live = false;
-      unsubscribe();
-      stopTimers();
-    };
-  }, [values, reduceMotionSource]);
-
+  const player = useMemo<SplashPlayer>(
+    () => ({
+      reset: () => resetToStart(values),
+      play: () => {
+        const timeline = buildTimeline(values);
+        timeline.start();
+        return () => timeline.stop();
+      },
+      showFinal: () => jumpToFinal(values),
+    }),
+    [values],
+  );
+  const settled = useSplashSettle(player);
   return { values, settled };
 }

@@ -1,8 +1,9 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '../theme';
 import { AiContentBadge } from './AiContentBadge';
+import { BackTitleBar } from './BackTitleBar';
 import { Pill } from './Pill';
 import { SectionTitle } from './SectionTitle';
 import { ToastBanner } from './ToastBanner';
@@ -53,6 +54,29 @@ describe('Pill', () => {
   ])('tone %p is filled %s with a %s edge', async (tone, fill, border) => {
     await render(<Pill testID="pill" label="找搭子" tone={tone} />);
     expect(style('pill')).toEqual(expect.objectContaining({ backgroundColor: fill, borderColor: border }));
+  });
+});
+
+describe('BackTitleBar', () => {
+  it.each([
+    [undefined, undefined, '‹', 40],
+    ['text', 48, '返回', 48],
+  ] as const)('back %p, side %p: draws %s on a side %d wide', async (back, sideWidth, mark, width) => {
+    const onBack = jest.fn();
+    await render(
+      <BackTitleBar
+        title="匹配详情"
+        back={back}
+        sideWidth={sideWidth}
+        onBack={onBack}
+        backTestID="bar-back"
+      />,
+    );
+    expect(screen.getByTestId('bar-back')).toHaveTextContent(mark);
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(style('bar-back').width).toBe(width);
+    await fireEvent.press(screen.getByTestId('bar-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 
