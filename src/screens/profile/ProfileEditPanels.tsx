@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { type Gender } from '../../domain/records';
 import { palette, radii, shadow, spacing, typography } from '../../ui/theme';
-import { type InputDialogSpec } from './profile-edit-rules';
+import { type InputDialogField } from './profile-edit-rules';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -112,7 +112,7 @@ export function GenderSheet({
 }
 
 interface InputDialogProps {
-  spec: InputDialogSpec | null;
+  field: InputDialogField | null;
   text: string;
   onChangeText: (text: string) => void;
   onConfirm: () => void;
@@ -120,24 +120,24 @@ interface InputDialogProps {
 }
 
 /** A centred card with one input; the return key and "确定" both confirm. */
-export function InputDialog({ spec, text, onChangeText, onConfirm, onCancel }: InputDialogProps) {
+export function InputDialog({ field, text, onChangeText, onConfirm, onCancel }: InputDialogProps) {
   return (
     // No fade: on the web a modal takes the focus only once it has finished showing, and the sheet
     // below would pull the focus out of the input meanwhile, so typed text went nowhere.
-    <Modal visible={spec !== null} transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible={field !== null} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.dialogRoot} testID="profile-edit-input-dialog">
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
-        {spec ? (
+        {field ? (
           <View style={styles.dialogCard}>
-            <Text style={styles.dialogTitle}>{spec.title}</Text>
+            <Text style={styles.dialogTitle}>{field.title}</Text>
             <TextInput
               testID="profile-edit-input"
               value={text}
               onChangeText={onChangeText}
-              placeholder={spec.placeholder}
+              placeholder={field.placeholder}
               placeholderTextColor={palette.muted}
-              maxLength={spec.maxLength}
-              keyboardType={spec.numeric ? 'number-pad' : 'default'}
+              maxLength={field.maxLength}
+              keyboardType={field.numeric ? 'number-pad' : 'default'}
               autoFocus
               autoCorrect={false}
               autoComplete="off"
@@ -146,7 +146,7 @@ export function InputDialog({ spec, text, onChangeText, onConfirm, onCancel }: I
               onSubmitEditing={onConfirm}
               style={styles.input}
             />
-            {spec.note ? <Text style={styles.note}>{spec.note}</Text> : null}
+            {field.note ? <Text style={styles.note}>{field.note}</Text> : null}
             <View style={styles.dialogButtons}>
               <Pressable
                 testID="profile-edit-input-cancel-btn"

@@ -228,7 +228,7 @@ export function ProfileEditScreen({
 
   if (!profile) return null;
 
-  const inputSpec =
+  const inputField =
     panel === 'nickname' || panel === 'age' || panel === 'cityCustom' ? INPUT_DIALOGS[panel] : null;
 
   return (
@@ -306,7 +306,7 @@ export function ProfileEditScreen({
         onCustomInput={handlePickCustomCity}
       />
       <InputDialog
-        spec={inputSpec}
+        field={inputField}
         text={dialogText}
         onChangeText={setDialogText}
         onConfirm={applyInputDialog}

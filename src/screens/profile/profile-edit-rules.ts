@@ -24,7 +24,7 @@ export interface ProfileDraft {
 export type InputPanel = 'nickname' | 'age' | 'cityCustom';
 export type EditorPanel = 'avatar' | 'gender' | 'city' | InputPanel;
 
-export interface InputDialogSpec {
+export interface InputDialogField {
   title: string;
   placeholder: string;
   maxLength: number;
@@ -32,7 +32,7 @@ export interface InputDialogSpec {
   note?: string;
 }
 
-export const INPUT_DIALOGS: Readonly<Record<InputPanel, InputDialogSpec>> = Object.freeze({
+export const INPUT_DIALOGS: Readonly<Record<InputPanel, InputDialogField>> = Object.freeze({
   nickname: {
     title: '修改昵称',
     placeholder: '最多 12 个字符',
