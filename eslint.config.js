@@ -83,7 +83,7 @@ const layerZones = [
 ];
 
 const testSupportZone = {
-  target: ['./src', './index.ts'],
+  target: ['./src', './index.ts', './after-splash.ts'],
   from: [abs('test/**/*'), ...TEST_SUPPORT.map((glob) => abs(`src/${glob}`))],
   message: 'Only tests and fakes import test/ or a fake.',
 };
@@ -125,7 +125,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'index.ts'],
+    files: ['src/**', 'index.ts', 'after-splash.ts'],
     ignores: [...TEST_FILES, ...TEST_SUPPORT],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, testSupportZone] }],

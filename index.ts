@@ -1,20 +1,20 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { afterFirstFrame } from './src/service/platform/after-first-frame';
 import App from './src/shell/App';
-import { installAppServices } from './src/shell/install-services';
-import { createLazyScreens } from './src/shell/lazy-screens';
+import { createLaterParts } from './src/shell/later-parts';
 import { PhoneColumn } from './src/ui/platform/PhoneColumn';
 
-// The screens are a chunk of their own, loaded while the splash plays.
-const screens = createLazyScreens(() => import('./src/screens').then((m) => m.screens));
+// Everything after the splash is a chunk of its own, fetched once the splash is on the screen: the
+// later stages, the screens, and the shell's flows and device services.
+const later = createLaterParts(() =>
+  afterFirstFrame()
+    .then(() => import('./after-splash'))
+    .then((m) => m.afterSplash),
+);
 
-installAppServices();
 registerRootComponent(function Root() {
   // In a browser the app is a phone-wide column on the page; on the phone it fills the screen.
-  return createElement(
-    PhoneColumn,
-    null,
-    createElement(App, { screens: screens.table, preloadScreens: screens.preload }),
-  );
+  return createElement(PhoneColumn, null, createElement(App, { later }));
 });

@@ -1,5 +1,5 @@
 // Runs the benchmarks under bench/ with plain Node: `npm run bench` runs all of them;
-// `npm run bench -- domain [sizes...]`, `npm run bench -- plaza`, `npm run bench -- chat`, `npm run bench -- web`, `npm run bench -- home` or `npm run bench -- city` picks one (sizes alone imply domain).
+// `npm run bench -- domain [sizes...]`, `npm run bench -- plaza`, `npm run bench -- chat`, `npm run bench -- web`, `npm run bench -- home`, `npm run bench -- city`, `npm run bench -- lists` or `npm run bench -- soak` picks one (sizes alone imply domain).
 // TypeScript files are compiled on the fly with the project's own compiler (types are not checked
 // here; `npm run typecheck` does that), so no extra runner is needed.
 import { readFileSync } from 'node:fs';
@@ -26,7 +26,7 @@ Module._extensions['.ts'] = (module, filename) => {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
-const BENCHES = ['domain', 'plaza', 'chat', 'web', 'home', 'city', 'android'];
+const BENCHES = ['domain', 'plaza', 'chat', 'web', 'home', 'city', 'lists', 'soak', 'android'];
 const sizes = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
 const picked = args.filter((a) => BENCHES.includes(a));
 const selected = picked.length > 0 ? picked : sizes.length > 0 ? ['domain'] : BENCHES;
@@ -65,6 +65,22 @@ if (selected.includes('city')) {
   const { runCityPickerBench } = await import('./city-picker.mjs');
   await runCityPickerBench({ reuseWebBuild: selected.includes('web') }).catch((error) => {
     console.error(`city picker: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
+
+if (selected.includes('lists')) {
+  const { runLongListsBench } = await import('./long-lists.mjs');
+  await runLongListsBench().catch((error) => {
+    console.error(`long lists: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
+
+if (selected.includes('soak')) {
+  const { runSoakBench } = await import('./soak.mjs');
+  await runSoakBench({ reuseWebBuild: selected.includes('web') }).catch((error) => {
+    console.error(`soak: ${error.message}`);
     process.exitCode = 1;
   });
 }

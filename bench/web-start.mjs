@@ -6,7 +6,10 @@
 // start-up scripts of each build are made of (bench/bundle-modules.mjs).
 //
 // Run alone with `node bench/web-start.mjs` (or `npm run bench -- web`). BENCH_SKIP_BUILD=1 reuses the
-// builds under bench/artifacts/ from an earlier run.
+// builds under bench/artifacts/ from an earlier run; BENCH_WEB_LOADS sets the number of cold loads.
+// The frame time is given as the median of the loads and as the best load: the median is what the
+// target is judged on, the best is what the page costs when nothing else on the machine gets in
+// the way, and a ratio of bests that agrees with the ratio of medians says the median is not noise.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +21,8 @@ import { chromium } from 'playwright-core';
 import { findChromium, root, serveStatic } from '../scripts/lib.mjs';
 import { printStartupComposition } from './bundle-modules.mjs';
 
-const LOADS = 5;
+/** Cold loads per build; the frame time of one load swings with the machine's load, so take many. */
+const LOADS = Number(process.env.BENCH_WEB_LOADS) || 11;
 const SPLASH_TIMEOUT_MS = 15_000;
 /** How long to keep watching the network after the first frame, to tell "later" from "never". */
 const AFTER_FRAME_MS = 1_000;
@@ -239,6 +243,8 @@ function summarise(loads) {
   if (good.length === 0) return { ok: false, errors: [...new Set(loads.flatMap((l) => l.errors))] };
   return {
     ok: true,
+    /** Each round's frame time, null where that load showed no splash. */
+    frames: loads.map((l) => (l.ok ? l.frameMs : null)),
     count: good.length,
     failed: loads.length - good.length,
     frameMs: median(good.map((l) => l.frameMs)),
@@ -262,12 +268,25 @@ const ratio = (a, b) => (b > 0 ? `×${(a / b).toFixed(2)}` : 'n/a');
 const verdict = (value, target) =>
   value <= target ? `ok (target ≤ ×${target})` : `OVER (target ≤ ×${target})`;
 
+/**
+ * The median over the rounds of app ÷ blank within a round: the loads of one round run back to
+ * back, so a busy spell of the machine slows both sides of the quotient alike.
+ */
+function pairedRatio(app, blank) {
+  const quotients = [];
+  app.frames.forEach((frame, round) => {
+    const base = blank.frames[round];
+    if (frame !== null && base) quotients.push(frame / base);
+  });
+  return quotients.length ? `×${median(quotients).toFixed(2)}` : 'n/a';
+}
+
 /** `apps`: [name, summary] of each app build, measured alongside the blank app. */
 function report(apps, blank) {
   console.log(`\nweb start, headless Chromium, median of ${LOADS} cold loads (fresh context each)`);
   console.log(
     `${''.padEnd(12)}  ${'JS before splash: gzip'.padStart(22)} ${'raw'.padStart(10)} ${'files'.padStart(6)}` +
-      '   splash first frame (min–max)',
+      '   splash first frame: median (best–worst)',
   );
   for (const [name, s] of [...apps, ['blank', blank]]) {
     if (!s.ok) {
@@ -286,7 +305,7 @@ function report(apps, blank) {
     const label = `${name.replace('app ', '')} / blank`;
     console.log(
       `${label.padEnd(12)}  ${ratio(app.gzip, blank.gzip).padStart(22)} ${ratio(app.raw, blank.raw).padStart(10)}` +
-        `${''.padStart(6)}   ${ratio(app.frameMs, blank.frameMs).padStart(8)}`,
+        `${''.padStart(6)}   ${ratio(app.frameMs, blank.frameMs).padStart(8)} (best ${ratio(app.minMs, blank.minMs)}, per round ${pairedRatio(app, blank)})`,
     );
   }
   for (const [name, app] of apps) {

@@ -3,6 +3,7 @@
 // listens on a fixed loopback port (RUVO_E2E_BACKEND_PORT, default 38917), over HTTPS as a release
 // build requires.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { root } from '../scripts/lib.mjs';
@@ -18,31 +19,59 @@ export const REAL_FAKE_BACKEND_ENV = {
   EXPO_PUBLIC_RUVO_IM_APP_ID: '',
 };
 
-/** Starts `node scripts/fake-backend.mjs` on the fixed port and waits until it listens. */
-export async function startFakeBackendProcess({ args = [] } = {}) {
+/** Starts the script once: the child and its URL, or `{ busy: true }` when the port was taken. */
+function spawnFakeBackend(args) {
   const child = spawn(
     process.execPath,
     [join(root, 'scripts', 'fake-backend.mjs'), '--port', String(FAKE_BACKEND_PORT), '--tls', ...args],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
-  const url = await new Promise((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`fake backend did not start:\n${output}`)), 20000);
     const read = (chunk) => {
       output += chunk;
       const match = /fake backend listening on (\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve({ child, url: match[1] });
       }
     };
     child.stdout.setEncoding('utf8').on('data', read);
     child.stderr.setEncoding('utf8').on('data', read);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`fake backend exited with ${code}:\n${output}`));
+      if (/EADDRINUSE/.test(output)) resolve({ busy: true });
+      else reject(new Error(`fake backend exited with ${code}:\n${output}`));
     });
   });
+}
+
+// The runner runs two test files at once, and every file against the fake backend needs the one
+// port its build was made for: a file whose port is taken waits until the other file is done.
+const PORT_WAIT_MS = 8 * 60 * 1000;
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Starts `node scripts/fake-backend.mjs` on the fixed port and waits until it listens. */
+export async function startFakeBackendProcess({ args = [] } = {}) {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  let started = { busy: true };
+  while (started.busy) {
+    // A cheap look first: starting the script compiles the fake backend.
+    while (!(await portFree(FAKE_BACKEND_PORT))) {
+      if (Date.now() > deadline) throw new Error(`port ${FAKE_BACKEND_PORT} stayed taken`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    started = await spawnFakeBackend(args);
+  }
+  const { child, url } = started;
 
   // The control API answers over the same self-signed HTTPS; only this client skips the check.
   const { Agent, request } = await import('node:https');
@@ -82,6 +111,8 @@ export async function startFakeBackendProcess({ args = [] } = {}) {
     clear: () => control('POST', '/clear'),
     /** Forgets the scripted faults that are not used up yet. */
     clearScripts: () => control('POST', '/clear-scripts'),
+    /** Adds a new unopened match (wire fields may be given) at the head of the list; gives its id. */
+    addMatch: async (fields = {}) => (await control('POST', '/match', fields)).matchId,
     async close() {
       agent.destroy();
       if (child.exitCode !== null) return;

@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
+import { signIn } from './seed-account.mjs';
 
-const SEED_PHONE = '13900000099';
 const NEW_PHONE = '13800005678';
-const SMS_CODE = '246810';
 const COLLAPSED_KEY = 'ruvo:home_encourage_collapsed';
 const MOCK_STORE_KEY = 'ruvo-mobile/store';
 const TRANSCRIPTION = '这是一段示例识别文本，真实环境会把你的录音转成文字后填进当前输入框。';
@@ -47,38 +46,6 @@ async function text(testId) {
   return (await byId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
 }
 
-async function freshStart() {
-  await page().goto(app.url, { waitUntil: 'load' });
-  await page().evaluate(async () => {
-    localStorage.clear();
-    await new Promise((resolve) => {
-      const request = indexedDB.deleteDatabase('ruvo-secure-keys');
-      request.onsuccess = request.onerror = request.onblocked = () => resolve(undefined);
-    });
-  });
-  await page().reload({ waitUntil: 'load' });
-}
-
-async function signIn(phone) {
-  await freshStart();
-  await visible('splash-area');
-  await page().waitForTimeout(200);
-  await byId('splash-area').click();
-  await visible('onboarding-efficiency-next-btn');
-  await byId('onboarding-efficiency-next-btn').click();
-  await visible('onboarding-privacy-next-btn');
-  await byId('onboarding-privacy-next-btn').click();
-  await visible('auth-phone-input');
-  await byId('auth-phone-input').fill(phone);
-  await byId('auth-send-code').click();
-  await visible('auth-code-input');
-  await byId('auth-agree-checkbox').click();
-  const ai = byId('auth-ai-consent-checkbox');
-  if (await ai.count()) await ai.click();
-  await byId('auth-code-input').fill(SMS_CODE);
-  await byId('auth-continue').click();
-}
-
 async function storedFlag() {
   return page().evaluate((key) => localStorage.getItem(key), COLLAPSED_KEY);
 }
@@ -109,8 +76,7 @@ async function requestValue() {
 
 describe('the home tab on the mock backend', { concurrency: false }, () => {
   test('the seed account: need cards, tips, start button, inspirations and the stored flag', async () => {
-    await signIn(SEED_PHONE);
-    await visible('main-stage', 20000);
+    await signIn(app);
     await visible('home-screen');
 
     assert.equal(await text('home-active-needs-title'), '进行中的需求');
@@ -218,12 +184,7 @@ describe('the home tab on the mock backend', { concurrency: false }, () => {
   });
 
   test('a new account without needs shows no running-needs block', async () => {
-    await signIn(NEW_PHONE);
-    await visible('auth-nickname-input', 20000);
-    await byId('auth-nickname-input').fill('小林');
-    const gender = page().locator('[data-testid^="auth-gender-"]').first();
-    if (await gender.count()) await gender.click();
-    await byId('auth-profile-submit').click();
+    await signIn(app, { phone: NEW_PHONE, nickname: '小林' });
     await visible('home-screen', 20000);
     // The offline backend starts every account from its demo data; this one has published nothing yet.
     await page().evaluate((key) => {

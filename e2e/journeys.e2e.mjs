@@ -63,6 +63,12 @@ async function audit(page, screen) {
       rule: v.id,
       impact: v.impact,
       nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      // What the first nodes are and why they fail, enough to find the component that draws them.
+      details: v.nodes.slice(0, 3).map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.length > 200 ? `${n.html.slice(0, 200)}…` : n.html,
+        failureSummary: n.failureSummary ?? '',
+      })),
     }));
   const unnamed = await page.evaluate((hanSource) => {
     const han = new RegExp(hanSource);
@@ -600,13 +606,7 @@ describe('journeys on the mock backend', () => {
     }
   });
 
-  // Still open: the scan finds low-contrast type colours, unnamed dialogs and controls without a
-  // web checked state (see accessibility.json in the artifacts). Reported as to-do until mended.
-  test(
-    'accessibility: every screen the journeys passed, no serious or critical finding',
-    { todo: 'accessibility findings not yet mended' },
-    () => {
-      assertAccessible(Object.values(accessibilityReport).flat());
-    },
-  );
+  test('accessibility: every screen the journeys passed, no serious or critical finding', () => {
+    assertAccessible(Object.values(accessibilityReport).flat());
+  });
 });

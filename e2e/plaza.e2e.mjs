@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
+import { signIn } from './seed-account.mjs';
 
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
 const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 800 },
@@ -41,29 +40,6 @@ async function gone(testId, timeout = 5000) {
 
 async function text(testId) {
   return (await byId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
-}
-
-async function signInAsSeedAccount() {
-  await page().goto(app.url, { waitUntil: 'load' });
-  await page().evaluate(() => localStorage.clear());
-  await page().reload({ waitUntil: 'load' });
-  await visible('splash-area');
-  await page().waitForTimeout(200);
-  await byId('splash-area').click();
-  await visible('onboarding-efficiency-next-btn');
-  await byId('onboarding-efficiency-next-btn').click();
-  await visible('onboarding-privacy-next-btn');
-  await byId('onboarding-privacy-next-btn').click();
-  await visible('auth-phone-input');
-  await byId('auth-phone-input').fill(SEED_PHONE);
-  await byId('auth-send-code').click();
-  await visible('auth-code-input');
-  await byId('auth-agree-checkbox').click();
-  const ai = byId('auth-ai-consent-checkbox');
-  if (await ai.count()) await ai.click();
-  await byId('auth-code-input').fill(SMS_CODE);
-  await byId('auth-continue').click();
-  await visible('main-stage', 20000);
 }
 
 /** The highest card index drawn, or -1 without cards. */
@@ -133,7 +109,7 @@ async function screenshotAtBothSizes(name, prepare = async () => {}) {
 }
 
 test('the plaza: ticker, pulse, cards paged to the end, pull to refresh, and a card that leads to a try-match', async () => {
-  await signInAsSeedAccount();
+  await signIn(app);
 
   // Stopped at ten, so the ticker's wait can be run exactly.
   await page().clock.pauseAt(TEN_O_CLOCK);

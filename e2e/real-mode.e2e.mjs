@@ -1,11 +1,13 @@
 // A real-mode build against the fake backend: signing in and restarting work over the wire, and a
 // build without an instant-messaging app id never downloads the chat SDK, although the backend's
-// session carries chat credentials.
+// session carries chat credentials. The build against the fake backend differs from the released
+// one only in its settings, so neither carries any test code.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { root } from '../scripts/lib.mjs';
 import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
 import { buildDir, startApp } from './harness.mjs';
 
@@ -41,7 +43,10 @@ function chatSdkChunks() {
     if (!file.endsWith('.js') || html.includes(file)) return false;
     const text = readFileSync(join(dir, file), 'utf8');
     // The SDK creates its instance with an SDKAppID; the plugin registers under its package name.
-    return /SDKAppID/.test(text) || /tim-upload-plugin/.test(text);
+    // The app's own chunk that loads them names both as well; it is the one that lists further
+    // chunks to load ("paths"), which the vendor's code never does.
+    const loadsChunks = /"paths":\{"\d/.test(text);
+    return (/SDKAppID/.test(text) || /tim-upload-plugin/.test(text)) && !loadsChunks;
   });
 }
 
@@ -99,4 +104,78 @@ test('without an instant-messaging app id the chat SDK is never fetched, at sign
   );
   assert.ok(fetchedScripts.length > 0, 'the page loaded its scripts through the recorded requests');
   assert.deepEqual(app.errors, []);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Test code in the real-mode builds
+
+function sourceFiles(dir, found = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) sourceFiles(path, found);
+    else if (/\.tsx?$/.test(name)) found.push(path);
+  }
+  return found;
+}
+
+/** Fakes, tests and the fake backend: what only tests may load. */
+const testOnly = (path) =>
+  path.startsWith(join(root, 'test')) || /\.(fake|test)\.tsx?$|\.shared-cases\.ts$/.test(path);
+
+const literals = (source) =>
+  [...source.matchAll(/'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`([^`$\\]*)`/g)].map(
+    (match) => match[1] ?? match[2] ?? match[3],
+  );
+
+/**
+ * Long Chinese texts written only in test code (fake data, fake backend answers, test fixtures): a
+ * script holding one carries test code. Texts the app's own sources also hold are left out.
+ */
+function testOnlyTexts() {
+  const files = [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'test'))];
+  const appSource = files
+    .filter((file) => !testOnly(file))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const texts = new Set();
+  for (const file of files.filter(testOnly)) {
+    for (const text of literals(readFileSync(file, 'utf8'))) {
+      if ((text.match(/[\u4e00-\u9fff]/g) ?? []).length >= 6 && !appSource.includes(text)) texts.add(text);
+    }
+  }
+  return [...texts];
+}
+
+/** Every script of a build with its text (the bundler writes non-ASCII as \\u escapes). */
+function buildScripts(name) {
+  const dir = join(buildDir(name), '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({
+      file,
+      text: readFileSync(join(dir, file), 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_all, hex) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      ),
+    }));
+}
+
+test('the released real-mode build and the build against the fake backend carry no test code', () => {
+  const texts = testOnlyTexts();
+  assert.ok(texts.length >= 50, `${texts.length} test-only texts to look for`);
+  for (const name of ['real', REAL_FAKE_BACKEND_VARIANT]) {
+    const scripts = buildScripts(name);
+    assert.ok(
+      scripts.some((script) => script.text.includes('网络连接异常，请检查网络后重试')),
+      `the ${name} build's scripts are readable`,
+    );
+    const carried = scripts.flatMap((script) =>
+      texts.filter((text) => script.text.includes(text)).map((text) => `${script.file}: ${text}`),
+    );
+    assert.deepEqual(carried, [], `test texts in the ${name} build`);
+    // The fake backend's control path is named nowhere in the app.
+    assert.deepEqual(
+      scripts.filter((script) => script.text.includes('__control')).map((script) => script.file),
+      [],
+    );
+  }
 });

@@ -1,5 +1,5 @@
-// Signing in on the offline mock backend, shared by the end-to-end tests of the matches tab and
-// the chat: the seed account (five matches) or a new phone number (no needs, no matches).
+// Signing in on the offline mock backend, shared by the end-to-end tests: the seed account (two
+// needs, five matches) or a new phone number (a new account, asked for its nickname).
 export const SEED_PHONE = '13900000099';
 export const SMS_CODE = '246810';
 /** 2026-06-12 10:00 in Shanghai: the clock the matches and the chat are drawn at. */
@@ -15,11 +15,22 @@ export async function hidden(page, testId, timeout = 15000) {
   await page.locator(id(testId)).first().waitFor({ state: 'hidden', timeout });
 }
 
+/** Empties the browser storage of the app's origin: localStorage and the secure store's key database. */
+export async function clearBrowserStorage(page) {
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise((resolve) => {
+      const request = indexedDB.deleteDatabase('ruvo-secure-keys');
+      request.onsuccess = request.onerror = request.onblocked = () => resolve(undefined);
+    });
+  });
+}
+
 /** From an empty browser storage through the splash, onboarding and sign-in to the main stage. */
 export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = {}) {
   const { page } = app;
   await page.goto(app.url, { waitUntil: 'load' });
-  await page.evaluate(() => localStorage.clear());
+  await clearBrowserStorage(page);
   await page.reload({ waitUntil: 'load' });
   await visible(page, 'splash-area');
   await page.waitForTimeout(200);
@@ -28,6 +39,11 @@ export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = 
   await page.locator(id('onboarding-efficiency-next-btn')).click();
   await visible(page, 'onboarding-privacy-next-btn');
   await page.locator(id('onboarding-privacy-next-btn')).click();
+  await signInOnAuthScreen(page, { phone, nickname });
+}
+
+/** From the sign-in screen (agreements not yet ticked) to the main stage. */
+export async function signInOnAuthScreen(page, { phone = SEED_PHONE, nickname = '小林' } = {}) {
   await visible(page, 'auth-phone-input');
   await page.locator(id('auth-phone-input')).fill(phone);
   await page.locator(id('auth-send-code')).click();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from './App';
+import { deferred } from '../../test/deferred';
+import App, { SHELL_LOAD_FAILED } from './App';
+import { type AfterSplashModule, createLaterParts } from './later-parts';
 import { createFakeShellDeps } from './shell-deps.fake';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
@@ -23,25 +25,74 @@ jest.mock('../domain/documents', () => mockStage('documents', '../domain/documen
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('loads the later stages while the splash plays, so the next stage shows at once', async () => {
-  const preloadScreens = jest.fn(async () => {});
-  await render(<App deps={createFakeShellDeps().deps} preloadScreens={preloadScreens} />);
-  // Nothing but the splash before its first frame.
-  expect(mockLoaded).toEqual([]);
-  expect(preloadScreens).not.toHaveBeenCalled();
-
+/** Lets the promise chains and the timers now due run. */
+async function settle() {
   for (let round = 0; round < 4; round += 1) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
   }
+}
+
+/**
+ * The after-splash chunk as the entry point loads it: once the first frame is there (the test
+ * says when), and only then requiring the later stages and the shell.
+ */
+function chunkLoad(firstFrame: Promise<void>) {
+  return jest.fn(async (): Promise<AfterSplashModule> => {
+    await firstFrame;
+    return {
+      stages: jest.requireActual('./later-stages').laterStages,
+      screens: {},
+      createAppShell: jest.requireActual('./app-shell').createAppShell,
+    };
+  });
+}
+
+it('loads the later stages and the shell after the first frame, so the next stage shows at once', async () => {
+  const firstFrame = deferred<void>();
+  const load = chunkLoad(firstFrame.promise);
+  const fake = createFakeShellDeps();
+  await render(<App deps={fake.deps} later={createLaterParts(load)} />);
+  // Nothing but the splash before its first frame: no later code, no cold start yet.
+  expect(screen.getByTestId('splash-area')).toBeTruthy();
+  expect(mockLoaded).toEqual([]);
+  await settle();
+  // The documents are fetched on their own; the chunk waits for the frame.
+  expect(mockLoaded).toEqual(['documents']);
+  expect(fake.calls).toEqual([]);
+
+  firstFrame.resolve();
+  await settle();
   expect(screen.getByTestId('splash-area')).toBeTruthy();
   expect([...mockLoaded].sort()).toEqual(
     ['AuthScreen', 'MainStage', 'OnboardingScreen', 'SessionConsentScreen', 'documents'].sort(),
   );
-  expect(preloadScreens).toHaveBeenCalledTimes(1);
+  expect(fake.calls.length).toBeGreaterThan(0);
+  // Every later stage, every screen and the shell come from the one chunk.
+  expect(load).toHaveBeenCalledTimes(1);
 
   await fireEvent.press(screen.getByTestId('splash-area'));
   expect(screen.getByTestId('onboarding-efficiency')).toBeTruthy();
   expect(screen.queryByTestId('stage-pending')).toBeNull();
+});
+
+it('ends the splash with the start card when the chunk cannot be fetched, and its reload tries again', async () => {
+  const ready = chunkLoad(Promise.resolve());
+  const load = jest
+    .fn<Promise<AfterSplashModule>, []>()
+    .mockRejectedValueOnce(new Error('chunk fetch failed'))
+    .mockImplementation(ready);
+  const fake = createFakeShellDeps();
+  await render(<App deps={fake.deps} later={createLaterParts(load)} />);
+  await settle();
+  expect(screen.getByTestId('boot-card-message')).toHaveTextContent(SHELL_LOAD_FAILED);
+  expect(fake.calls).toEqual([]);
+
+  await fireEvent.press(screen.getByTestId('boot-reload'));
+  await settle();
+  expect(screen.queryByTestId('boot-card')).toBeNull();
+  expect(screen.getByTestId('splash-area')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(fake.calls.length).toBeGreaterThan(0);
 });

@@ -8,6 +8,7 @@ import App from './App';
 import { PRIVACY_CONSENT_KEY } from './session-flow';
 import { documents } from '../domain/documents';
 import { type DocumentScreenProps, type ScreenComponents } from './screen-contracts';
+import { createEagerLaterParts } from './later-parts.fake';
 import { createShellController } from './shell-controller';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
 
@@ -52,7 +53,7 @@ async function settle(ms = 0) {
 }
 
 async function renderApp(fake: FakeShell, screens?: ScreenComponents) {
-  await render(<App deps={fake.deps} screens={screens} />);
+  await render(<App deps={fake.deps} later={createEagerLaterParts({ screens })} />);
   await settle();
 }
 
@@ -158,7 +159,7 @@ describe('what redraws the main stage', () => {
   it('a toast shown and cleared and a clock tick draw it 0 times; a tab change draws it', async () => {
     const fake = createFakeShellDeps({ kv: CONSENT, session: makeSession() });
     const controller = createShellController(fake.deps);
-    await render(<App deps={fake.deps} controller={controller} />);
+    await render(<App deps={fake.deps} controller={controller} later={createEagerLaterParts()} />);
     await settle();
     expect(screen.getByTestId('main-stage')).toBeTruthy();
 

@@ -1,31 +1,27 @@
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../service/platform/logger';
+import { serviceConfigError } from '../service/ruvo-service';
 import { DialogHost } from '../ui/dialogs/DialogHost';
-import { ReduceMotionProvider } from '../ui/platform/reduce-motion';
+import { getReduceMotionSource, ReduceMotionProvider } from '../ui/platform/reduce-motion';
 import { ScreenServicesProvider, useScreenServices } from '../ui/screen-services';
 import { palette } from '../ui/theme';
 import { ToastLayer } from '../ui/widgets/ToastBanner';
-import { createDefaultShellDeps } from './default-shell-deps';
+import { type AppShell } from './app-shell';
 import { StartupSplashScreen } from './entry/StartupSplashScreen';
-import { type ScreenComponents } from './screen-contracts';
-import { createScreenServices } from './screen-services';
-import { ScreensProvider, useScreens } from './screens-context';
-import { shallowEqual, ShellProvider, useShell, useShellActions } from './shell-context';
+import { type LaterParts, type LaterStageComponents } from './later-parts';
 import { useLazy } from './lazy-load';
-import { createShellController, type ShellController } from './shell-controller';
+import { ScreensProvider, useScreens } from './screens-context';
+import { type ShellActions } from './shell-actions';
+import { shallowEqual, ShellProvider, useShell, useShellActions } from './shell-context';
+import { type ShellController } from './shell-controller';
 import { type ShellDeps } from './shell-deps';
-import { type ShellState, toastDrawnInSheet } from './shell-state';
-import {
-  AuthScreen,
-  documentTexts,
-  MainStage,
-  OnboardingScreen,
-  prefetchStageScreens,
-  SessionConsentScreen,
-} from './stage-screens';
+import { createInitialShellState, type ShellState, toastDrawnInSheet } from './shell-state';
+import { createShellStore, type ShellStore } from './shell-store';
+import { documentTexts, prefetchStageScreens } from './stage-screens';
 import { BootCard } from './views/BootCard';
 import { ChunkErrorBoundary } from './views/ChunkErrorBoundary';
 import { ConfigErrorScreen } from './views/ConfigErrorScreen';
@@ -47,67 +43,119 @@ export const ONBOARDING_PAGES = [
 export interface AppProps {
   /** Tests hand in fakes; the app uses the real services. */
   deps?: ShellDeps;
-  /** The screens of the main UI and its overlays; one that is missing draws nothing. */
-  screens?: ScreenComponents;
-  /** Starts loading the screens' code; called while the splash plays. */
-  preloadScreens?: () => Promise<unknown>;
+  /**
+   * The later stages, the screens of the main UI and the shell's flows and ports: one chunk,
+   * loaded while the splash plays (the entry point makes it; tests hand in `createEagerLaterParts`).
+   */
+  later: LaterParts;
   /** A controller made over `deps` beforehand, for tests that drive it from outside. */
   controller?: ShellController;
 }
 
-const NO_SCREENS: ScreenComponents = {};
+/** What the start card says when the app's own code could not be fetched. */
+export const SHELL_LOAD_FAILED = '应用没有完成加载，请检查网络后重试。';
+
+const StagesContext = createContext<LaterStageComponents | null>(null);
+
+function useStages(): LaterStageComponents {
+  const stages = useContext(StagesContext);
+  if (!stages) throw new Error('App draws the later stages inside its own provider');
+  return stages;
+}
 
 /** The root: start-up, entry stages, the main UI and the layers above it. */
-export default function App({
-  deps: given,
-  screens = NO_SCREENS,
-  preloadScreens,
-  controller: made,
-}: AppProps) {
-  const [shell] = useState(() => {
-    const deps = given ?? createDefaultShellDeps();
-    return { deps, controller: made ?? createShellController(deps), services: createScreenServices(deps) };
-  });
-  const { deps, controller, services } = shell;
+export default function App({ deps: given, later, controller: made }: AppProps) {
+  const { shell, splash } = useAppShell(later, given, made);
+  const store = shell?.controller.store ?? splash.store;
+  const configError = shell ? shell.controller.configError : (given?.configError ?? serviceConfigError);
+  const reduceMotion = (shell?.deps ?? given)?.ui.reduceMotion ?? getReduceMotionSource();
 
+  // Once the splash has drawn its first frame, ready the later stages while it plays.
   useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  // Once the splash has drawn its first frame, load the later stages' code while it plays.
-  useEffect(() => {
-    const timer = setTimeout(() => prefetchStageScreens(preloadScreens ? [preloadScreens] : []), 0);
+    const timer = setTimeout(() => prefetchStageScreens([later.preload]), 0);
     return () => clearTimeout(timer);
-  }, [preloadScreens]);
+  }, [later]);
 
   return (
     <SafeAreaProvider>
-      <ShellProvider store={controller.store} actions={controller.actions}>
-        <ScreenServicesProvider value={services}>
-          <ReduceMotionProvider source={deps.ui.reduceMotion}>
-            <ScreensProvider screens={screens}>
-              <View style={styles.root} testID="app-root">
-                {controller.configError ? (
-                  <ConfigErrorScreen report={controller.configError} />
-                ) : (
-                  <>
-                    <View style={styles.screen}>
-                      <StageSlot />
-                    </View>
-                    <RootUpdateBanner />
-                    <EntryDocumentLayer />
-                  </>
-                )}
-                <ToastHost />
-                <DialogHost />
-              </View>
+      <ShellProvider store={store} actions={shell?.controller.actions ?? splash.actions}>
+        <ScreenServicesProvider value={shell?.services ?? null}>
+          <ReduceMotionProvider source={reduceMotion}>
+            <ScreensProvider screens={later.screens}>
+              <StagesContext.Provider value={later.stages}>
+                <View style={styles.root} testID="app-root">
+                  {configError ? (
+                    <ConfigErrorScreen report={configError} />
+                  ) : (
+                    <>
+                      <View style={styles.screen}>
+                        <StageSlot />
+                      </View>
+                      <RootUpdateBanner />
+                      <EntryDocumentLayer />
+                    </>
+                  )}
+                  <ToastHost />
+                  <DialogHost />
+                </View>
+              </StagesContext.Provider>
             </ScreensProvider>
           </ReduceMotionProvider>
         </ScreenServicesProvider>
       </ShellProvider>
     </SafeAreaProvider>
   );
+}
+
+interface SplashShell {
+  store: ShellStore;
+  actions: ShellActions;
+}
+
+/**
+ * The shell, made once the after-splash chunk is there, and started (the cold start thus runs
+ * once the flows and their ports have loaded); null until then. Meanwhile the splash draws over
+ * `splash`, a store of the initial state ("booting"), in the same tree, so that it goes on
+ * playing when the shell takes over. While booting the splash takes no touches and nothing else
+ * shows; a chunk that cannot be fetched ends the booting with the start card, whose reload tries
+ * again (the only action asked for before the shell is there).
+ */
+function useAppShell(
+  later: LaterParts,
+  deps?: ShellDeps,
+  controller?: ShellController,
+): { shell: AppShell | null; splash: SplashShell } {
+  const [shell, setShell] = useState<AppShell | null>(null);
+  const attempt = useRef(async () => {});
+  const [splash] = useState<SplashShell>(() => ({
+    store: createShellStore(createInitialShellState(Date.now())),
+    actions: { reloadApp: () => attempt.current() } as Partial<ShellActions> as ShellActions,
+  }));
+  useEffect(() => {
+    let live = true;
+    let made: AppShell | null = null;
+    attempt.current = async () => {
+      splash.store.set({ booting: true, bootError: null });
+      try {
+        const next = await later.createShell({ deps, controller });
+        if (!live) return;
+        made = next;
+        setShell(next);
+        void next.controller.start();
+      } catch (error) {
+        log.warn('[startup]', '加载应用失败', error);
+        if (live) splash.store.set({ booting: false, bootError: SHELL_LOAD_FAILED });
+      }
+    };
+    void attempt.current();
+    return () => {
+      live = false;
+      made?.controller.dispose();
+    };
+    // One shell for the app's life: the props are read once, as the first render had them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return { shell, splash };
 }
 
 type StageView =
@@ -218,6 +266,7 @@ function BootErrorStage() {
 
 function OnboardingStage({ index }: { index: 0 | 1 }) {
   const { continueFromEfficiency, continueFromPrivacy } = useShellActions();
+  const { OnboardingScreen } = useStages();
   const page = ONBOARDING_PAGES[index];
   return (
     <OnboardingScreen
@@ -237,6 +286,7 @@ function ConsentStage() {
     shallowEqual,
   );
   const actions = useShellActions();
+  const { SessionConsentScreen } = useStages();
   return (
     <SessionConsentScreen
       submitting={submitting}
@@ -255,6 +305,7 @@ function AuthStage() {
   );
   const actions = useShellActions();
   const { alert } = useScreenServices();
+  const { AuthScreen } = useStages();
   return (
     <AuthScreen
       alert={alert}
@@ -277,6 +328,7 @@ function MainStageSlot() {
   const currentTab = useShell((s) => s.currentTab);
   const matches = useShell((s) => s.appData?.matches ?? NO_MATCHES);
   const { selectTab } = useShellActions();
+  const { MainStage } = useStages();
   return <MainStage currentTab={currentTab} matches={matches} onChangeTab={selectTab} />;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MSG_STORAGE_FULL, StorageWriteError } from '../service/platform/storage-error';
 import App from './App';
+import { createEagerLaterParts } from './later-parts.fake';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
@@ -34,7 +35,7 @@ const press = async (testID: string) => {
 
 /** From a signed-out start through the two onboarding pages to a filled sign-in form, then submit. */
 async function signIn(fake: FakeShell) {
-  await render(<App deps={fake.deps} />);
+  await render(<App deps={fake.deps} later={createEagerLaterParts()} />);
   await settle();
   await press('splash-area');
   await press('onboarding-efficiency-next-btn');

@@ -1,31 +1,11 @@
 /**
- * The screens of the stages after the splash, each a chunk of its own so that only the splash is
- * parsed before its first frame. `prefetchStageScreens` starts them all while the splash plays,
- * so that no later stage waits for its code.
+ * What the stages after the splash load besides the after-splash chunk (later-parts.ts): the
+ * documents' long texts, a chunk of their own that the profile sheet shares.
+ * `prefetchStageScreens` starts it all while the splash plays, so that no later stage waits.
  */
 import { type DocumentContent } from '../domain/documents';
 import { log } from '../service/platform/logger';
-import { createLazy, lazyComponent } from './lazy-load';
-
-export const OnboardingScreen = lazyComponent(
-  () => import('./entry/OnboardingScreen').then((m) => m.OnboardingScreen),
-  'OnboardingScreen',
-);
-
-export const AuthScreen = lazyComponent(
-  () => import('./entry/AuthScreen').then((m) => m.AuthScreen),
-  'AuthScreen',
-);
-
-export const SessionConsentScreen = lazyComponent(
-  () => import('./entry/SessionConsentScreen').then((m) => m.SessionConsentScreen),
-  'SessionConsentScreen',
-);
-
-export const MainStage = lazyComponent(
-  () => import('./views/MainStage').then((m) => m.MainStage),
-  'MainStage',
-);
+import { createLazy } from './lazy-load';
 
 /** The documents' long texts (agreement, privacy policy, about). */
 export const documentTexts = createLazy(() =>
@@ -36,21 +16,10 @@ export const documentTexts = createLazy(() =>
   ),
 );
 
-/** Everything a later stage may need, in the order the stages come. */
-const STAGE_PARTS: readonly { name: string; preload(): Promise<unknown> }[] = [
-  { name: 'OnboardingScreen', preload: OnboardingScreen.preload },
-  { name: 'AuthScreen', preload: AuthScreen.preload },
-  { name: 'documents', preload: documentTexts.preload },
-  { name: 'SessionConsentScreen', preload: SessionConsentScreen.preload },
-  { name: 'MainStage', preload: MainStage.preload },
-];
-
-/** Starts loading every stage's code; `extra` adds the screens handed to the shell. */
+/** Starts loading the documents and, through `extra`, the parts handed to the shell. */
 export function prefetchStageScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
-  for (const part of STAGE_PARTS) {
-    part.preload().catch((error: unknown) => log.warn('[startup]', `预加载 ${part.name} 失败`, error));
-  }
   for (const preload of extra) {
     preload().catch((error: unknown) => log.warn('[startup]', '预加载页面失败', error));
   }
+  documentTexts.preload().catch((error: unknown) => log.warn('[startup]', '预加载 documents 失败', error));
 }

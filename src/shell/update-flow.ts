@@ -11,20 +11,7 @@ export const UPDATE_RETRY_RECHECK_MS = 60000;
 export const UPDATE_RESTART_WATCHDOG_MS = 5000;
 const MAX_FAILURE_STREAK = 2;
 
-export const UPDATE_BANNER_COPY = {
-  update: {
-    title: '更新已下载',
-    subtitle: '重启后即可使用最新版本',
-    action: '立即重启',
-    restarting: '正在重启…',
-  },
-  rollback: {
-    title: '稳定版本已准备好',
-    subtitle: '重启后将恢复到稳定版本',
-    action: '立即恢复',
-    restarting: '正在恢复…',
-  },
-} as const;
+export { UPDATE_BANNER_COPY } from './update-banner-copy';
 
 type DownloadedResult = Extract<UpdateCheckResult, { status: 'downloaded' }>;
 

@@ -18,6 +18,7 @@ export interface CachedImageProps {
   onError?: (uri: string) => void;
   onLoad?: () => void;
   testID?: string;
+  /** What the picture shows, for screen readers; without it the picture is decoration and is skipped. */
   accessibilityLabel?: string;
 }
 
@@ -42,7 +43,8 @@ export function CachedImage({
   return (
     <Image
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // An empty name marks decoration: the page then gives the picture an empty alt text.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       source={{ uri: trimmed, cacheKey: key }}
       cachePolicy="memory-disk"

@@ -55,6 +55,6 @@ describe('TabBar', () => {
     const selected = screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected);
     expect(selected).toEqual([false, true, false]);
     expect(StyleSheet.flatten(screen.getByText('广场').props.style).color).toBe(palette.ink);
-    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#AAAAAA');
+    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe(palette.hint);
   });
 });

@@ -18,7 +18,7 @@ const TAB_GLYPHS: Record<MainTab, GlyphComponent> = {
   matches: ConnectGlyph,
 };
 
-const IDLE_COLOR = '#AAAAAA';
+const IDLE_COLOR = palette.hint;
 
 export function isMainTab(value: unknown): value is MainTab {
   return MAIN_TABS.some((tab) => tab.key === value);
@@ -60,6 +60,9 @@ export function TabBar({ current, onChange, badgeCount }: TabBarProps) {
               onPress={() => onChange(key)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             >
+              {/* The label comes first in reading order and is drawn below the glyph, so the
+                  visible "匹配" leads the spoken "匹配，3 条未读" as it leads the name. */}
+              <Text style={[styles.label, { color }]}>{label}</Text>
               <View style={[styles.glyphBox, selected && styles.glyphBoxCurrent]}>
                 <Glyph color={color} size={22} />
                 {itemBadge ? (
@@ -68,7 +71,6 @@ export function TabBar({ current, onChange, badgeCount }: TabBarProps) {
                   </View>
                 ) : null}
               </View>
-              <Text style={[styles.label, { color }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -82,7 +84,7 @@ export function TabBar({ current, onChange, badgeCount }: TabBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.panel, borderTopWidth: 1, borderTopColor: palette.line },
   row: { flexDirection: 'row', paddingHorizontal: spacing.sm, paddingTop: 8, paddingBottom: 6 },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 4, gap: 3 },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 4, gap: 3 },
   itemPressed: { opacity: 0.82 },
   glyphBox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   glyphBoxCurrent: { transform: [{ scale: 1.04 }] },

@@ -86,7 +86,14 @@ export interface ScreenImageCache {
 
 const ScreenServicesContext = createContext<ScreenServices | null>(null);
 
-export function ScreenServicesProvider({ value, children }: { value: ScreenServices; children: ReactNode }) {
+/** `value` is null while the app has only its splash, which calls no service. */
+export function ScreenServicesProvider({
+  value,
+  children,
+}: {
+  value: ScreenServices | null;
+  children: ReactNode;
+}) {
   return <ScreenServicesContext.Provider value={value}>{children}</ScreenServicesContext.Provider>;
 }
 

@@ -2,6 +2,7 @@
  * Design tokens shared by every screen: a monochrome palette with one red, corner radii, spacing
  * steps, the generic font families, one drop shadow, and the colour set of each need type.
  * Screens name the token of the role they draw (`ink` for text, `deep` for a dark fill), not its value.
+ * Every colour meant for text keeps a 4.5:1 contrast on the surfaces it is drawn on (theme.test.ts).
  */
 import type { NeedType } from '../domain/records';
 
@@ -12,6 +13,8 @@ export const palette = Object.freeze({
   line: '#E0E0E3',
   ink: '#111111',
   muted: '#555555',
+  /** Secondary small text: times, captions, idle tab labels; still readable on `claySoft`. */
+  hint: '#6A6A6E',
   accent: '#111111',
   accentSoft: 'rgba(0,0,0,0.03)',
   clay: '#111111',
@@ -19,7 +22,11 @@ export const palette = Object.freeze({
   signal: '#111111',
   signalSoft: 'rgba(0,0,0,0.06)',
   deep: '#111111',
-  danger: '#D93025',
+  danger: '#CB2D23',
+  /** Done states: a green for text, and a fill under white text. */
+  success: '#1F7956',
+  /** Failed states: an orange fill under white text, or orange text on a light surface. */
+  warning: '#AA511B',
   white: '#FFFFFF',
 } as const);
 
@@ -46,7 +53,7 @@ export const shadow = Object.freeze({
 } as const);
 
 export interface TypeThemeColors {
-  /** The type's solid colour: its glyph, its label, accents. */
+  /** The type's solid colour: its glyph, its label, accents; dark enough for small text on its tints. */
   readonly stroke: string;
   /** Light border of type-tinted cards. */
   readonly border: string;
@@ -62,7 +69,7 @@ export interface TypeThemeColors {
 
 export const typeTheme: Readonly<Record<NeedType, TypeThemeColors>> = Object.freeze({
   dating: Object.freeze({
-    stroke: '#c47a8a',
+    stroke: '#985262',
     border: 'rgba(232,139,156,0.35)',
     borderSolid: 'rgba(232,139,156,0.9)',
     wash: 'rgba(232,139,156,0.08)',
@@ -70,7 +77,7 @@ export const typeTheme: Readonly<Record<NeedType, TypeThemeColors>> = Object.fre
     shadow: 'rgba(232,139,156,0.5)',
   }),
   buddy: Object.freeze({
-    stroke: '#2F9E96',
+    stroke: '#23746E',
     border: 'rgba(78,205,196,0.38)',
     borderSolid: 'rgba(78,205,196,0.9)',
     wash: 'rgba(78,205,196,0.09)',
@@ -78,7 +85,7 @@ export const typeTheme: Readonly<Record<NeedType, TypeThemeColors>> = Object.fre
     shadow: 'rgba(78,205,196,0.5)',
   }),
   other: Object.freeze({
-    stroke: '#B26B00',
+    stroke: '#965A00',
     border: 'rgba(245,166,35,0.38)',
     borderSolid: 'rgba(245,166,35,0.9)',
     wash: 'rgba(245,166,35,0.08)',

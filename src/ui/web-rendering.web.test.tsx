@@ -16,6 +16,8 @@ describe('shared widgets in the browser', () => {
     expect(getByTestId('tab-bar-matches-badge').textContent).toBe('9+');
     expect(getByTestId('tab-bar-home').querySelector('svg')).not.toBeNull();
     expect(getByTestId('tab-bar-matches').getAttribute('aria-label')).toBe('匹配，9+ 条未读');
+    // The label is first in the page's order (drawn below the glyph), so the name starts with what is seen.
+    expect(getByTestId('tab-bar-matches').textContent).toBe('匹配9+');
     // Screen readers hear which tab is current.
     const tabs = ['home', 'plaza', 'matches'].map((key) => getByTestId(`tab-bar-${key}`));
     expect(tabs.map((tab) => [tab.getAttribute('role'), tab.getAttribute('aria-selected')])).toEqual([

@@ -99,6 +99,30 @@ describe('the fake backend on its own', () => {
     expect(((await call('GET', '/__control/requests')).body as { data: unknown[] }).data).toEqual([]);
   });
 
+  it('adds a new unopened match per control call, at the head of the list, with the given fields', async () => {
+    const { accessToken } = backend.issueSession('13800003333');
+    const bearer = { Authorization: `Bearer ${accessToken}` };
+    const made = async (fields?: unknown) =>
+      ((await call('POST', '/__control/match', fields)).body as { data: { matchId: string } }).data.matchId;
+    const first = await made({ peerNickname: '新朋友', matchId: 'match-1' });
+    const second = await made();
+    expect(new Set([first, second, 'match-1']).size).toBe(3);
+
+    const list = (await call('GET', '/api/v1/match/list?status=ACTIVE&page=1&pageSize=50', undefined, bearer))
+      .body as { data: { items: { matchId: string; peerNickname: string; status: string }[] } };
+    expect(list.data.items.slice(0, 2)).toMatchObject([
+      { matchId: second, peerNickname: '山风', status: 'NEW' },
+      { matchId: first, peerNickname: '新朋友', status: 'NEW' },
+    ]);
+    expect((await call('POST', `/api/v1/match/${first}/enter`, undefined, bearer)).status).toBe(200);
+    expect((await call('GET', `/api/v1/match/${first}`, undefined, bearer)).body).toMatchObject({
+      data: { matchId: first, status: 'CHATTING' },
+    });
+    // Control calls stay out of what the app is recorded to have sent.
+    const recorded = (await call('GET', '/__control/requests')).body as { data: { path: string }[] };
+    expect(recorded.data.map((r) => r.path)).not.toContain('/__control/match');
+  });
+
   it.each<[string, unknown]>([
     ['an unknown fault kind', { method: 'GET', path: '/need', fault: { kind: 'explode' } }],
     ['an unknown method', { method: 'TRACE', path: '/need', fault: { kind: 'drop' } }],

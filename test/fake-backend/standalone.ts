@@ -10,6 +10,7 @@
  *   POST /__control/clear                                    → forgets the recorded requests
  *   POST /__control/clear-scripts                            → forgets the scripted faults not yet used up
  *   POST /__control/state     {smsCode?, debugCode?}         → changes the codes sign-in accepts / hands out
+ *   POST /__control/match     {wire fields of a match}?      → adds a new match at the head of the list, {matchId}
  *
  * Started by `node scripts/fake-backend.mjs [--port N] [--tls] [--sms-code 135790] [--faults JSON]`.
  */
@@ -19,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { analyticsRoutes } from './routes/analytics-routes';
+import { newId, wireData, wireMatch } from './routes/ruvo-data';
 import { ruvoRoutes } from './routes/ruvo-routes';
 import {
   type Fault,
@@ -165,6 +167,14 @@ function controlRoutes(): FakeRoute[] {
       if (typeof body.debugCode === 'string' || body.debugCode === null)
         backend.state.debugCode = body.debugCode;
       return { smsCode: backend.state.smsCode, debugCode: backend.state.debugCode };
+    }),
+    // A match the person has not opened yet, for a test that needs one per attempt; the given
+    // fields replace the seed match's, the id is always a new one.
+    route('POST', `${CONTROL_PREFIX}/match`, (req, backend) => {
+      const fields = isRecord(req.body) ? req.body : {};
+      const matchId = newId(backend, 'match');
+      wireData(backend).matches.unshift(wireMatch(matchId, { ...fields, matchId }));
+      return { matchId };
     }),
   ];
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { faceFirstName } from '../../ui/platform/composite-name';
 import { palette, spacing, typography } from '../../ui/theme';
 
 export interface ChatHeaderProps {
@@ -27,13 +28,15 @@ export function ChatHeader({ name, letter, onBack, onOpenPeer, onOpenMore }: Cha
       <Pressable
         onPress={onOpenPeer}
         accessibilityRole="button"
-        accessibilityLabel={`查看 ${name} 的需求详情`}
+        accessibilityLabel={faceFirstName(`${letter} ${name}`, `查看 ${name} 的需求详情`)}
         accessibilityHint="双击进入对方需求详情页"
         style={styles.peer}
       >
         <View style={styles.avatar}>
           <Text style={styles.letter}>{letter}</Text>
         </View>
+        {/* A space that takes no room: the control's text reads "M Mia", two words, not "MMia". */}
+        <Text style={styles.wordBreak}> </Text>
         <Text testID="chat-peer-name" style={styles.name} numberOfLines={1}>
           {name}
         </Text>
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.display },
+  wordBreak: { position: 'absolute' },
   name: {
     flexShrink: 1,
     color: palette.ink,

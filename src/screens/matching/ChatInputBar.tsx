@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { ImageGlyph, MicGlyph, SendGlyph } from '../../ui/glyphs/glyphs';
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { FAILED_ORANGE } from './ChatMessageRow';
 import { type ChatRecordingControls } from './use-chat-voice';
@@ -94,7 +95,8 @@ function HoldToTalkButton({ recording }: { recording: ChatRecordingControls }) {
       testID="chat-record-btn"
       accessible
       accessibilityRole="button"
-      accessibilityLabel="按住说话"
+      // On the web the button is named by the word it shows as it changes (see compositeName).
+      accessibilityLabel={compositeName('按住说话')}
       accessibilityHint="按住录音，松开发送，上滑取消"
       accessibilityState={{ disabled: !enabled }}
       onStartShouldSetResponder={() => enabled}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { type ChatMessage } from '../../domain/records';
 import { CachedImage, IMAGE_FADE_IN_MS } from '../../ui/CachedImage';
 import { PlayGlyph } from '../../ui/glyphs/glyphs';
+import { faceFirstName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import {
   bubbleKindOf,
@@ -14,7 +15,7 @@ import {
   voiceSecondsOf,
 } from './chat-layout';
 
-export const FAILED_ORANGE = '#E07A3C';
+export const FAILED_ORANGE = palette.warning;
 const AVATAR_SIZE = 34;
 
 export interface ChatMessageRowProps {
@@ -47,7 +48,7 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
           <Pressable
             onPress={onOpenPeer}
             accessibilityRole="button"
-            accessibilityLabel={`查看 ${peerName} 的需求详情`}
+            accessibilityLabel={faceFirstName(peerLetter, `查看 ${peerName} 的需求详情`)}
             accessibilityHint="双击进入对方需求详情页"
             style={[styles.avatar, styles.peerAvatar]}
           >
@@ -109,7 +110,8 @@ function ImageBubble({ message, index, isLast, onOpenImage }: ChatMessageRowProp
     <Pressable
       testID={imageElementId('bubble', index, isLast)}
       onPress={() => onOpenImage(url)}
-      accessibilityRole="imagebutton"
+      // A plain button: the web has no image-button role, and the name already says it is a picture.
+      accessibilityRole="button"
       accessibilityLabel="查看大图"
       accessibilityHint="双击查看大图"
       style={[styles.imageBubble, size]}

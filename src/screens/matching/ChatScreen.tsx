@@ -3,7 +3,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   type ListRenderItem,
-  Modal,
   Platform,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type ChatMessage, type Match } from '../../domain/records';
 import { getChatTimeSeparators } from '../../domain/time-format';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
@@ -117,7 +117,13 @@ export function ChatScreen(props: ChatScreenProps) {
   );
 
   return (
-    <Modal visible animationType="none" onRequestClose={handleRequestClose} testID="chat-modal">
+    <AppModal
+      label={`与 ${match.name} 的聊天`}
+      visible
+      animationType="none"
+      onRequestClose={handleRequestClose}
+      testID="chat-modal"
+    >
       <SafeAreaView testID="chat-screen" style={styles.page}>
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ChatHeader
@@ -172,7 +178,7 @@ export function ChatScreen(props: ChatScreenProps) {
           <MoreActions match={match} props={props} onClose={() => setSheet(false)} />
         ) : null}
       </SafeAreaView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -8,6 +8,7 @@ import { VoiceRecorder } from '../../device/voice/voice-recorder';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
 import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
 import { inSafeArea } from '../../ui/testing/dom-setup';
+import { accessibleNameOf, shownTextLeftOutOfName } from '../../ui/testing/name-holds-text';
 import { ChatScreen } from './ChatScreen';
 
 const PHONE = { width: 360, height: 800 };
@@ -85,13 +86,16 @@ describe('the chat in the browser', () => {
     const props = await draw();
     const button = getByTestId('chat-record-btn');
     expect(button.textContent).toBe('按住说话');
+    expect(shownTextLeftOutOfName(button)).toBeNull();
     await mouse('mousedown', button, 600);
     await wait(0);
     expect(button.textContent).toBe('松开发送');
+    expect(accessibleNameOf(button)).toBe('松开发送');
     await wait(2500);
     expect(getByTestId('chat-recording-time').textContent).toBe('00:02');
     await mouse('mousemove', document, 540);
     expect(button.textContent).toBe('松开取消');
+    expect(accessibleNameOf(button)).toBe('松开取消');
     await mouse('mousemove', document, 570);
     expect(button.textContent).toBe('松开发送');
     await mouse('mouseup', document, 570);
@@ -112,5 +116,16 @@ describe('the chat in the browser', () => {
     expect(props.onBack).not.toHaveBeenCalled();
     await keyUp('Escape');
     expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a Latin name', peer: 'Lucy', spoken: 'L Lucy，查看 Lucy 的需求详情' },
+    { name: 'a Chinese name', peer: '林小满', spoken: '林 林小满，查看 林小满 的需求详情' },
+  ])('the header’s peer button is named with the letter and $name it shows', async ({ peer, spoken }) => {
+    await draw({ match: makeMatch('m-peer', { name: peer, messages: [] }) });
+    const button = getByTestId('chat-peer-name').closest('[role="button"]');
+    expect(button).not.toBeNull();
+    expect(accessibleNameOf(button!)).toBe(spoken);
+    expect(shownTextLeftOutOfName(button!)).toBeNull();
   });
 });

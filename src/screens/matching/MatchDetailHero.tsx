@@ -4,6 +4,7 @@ import { type Match, type NeedType } from '../../domain/records';
 import { formatRelativeTime } from '../../domain/time-format';
 import { CachedImage } from '../../ui/CachedImage';
 import { type LightboxSource } from '../../ui/ImageLightbox';
+import { compositeName, faceFirstName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { InitialAvatar } from './InitialAvatar';
 import { MatchPhotoStrip } from './MatchPhotoStrip';
@@ -85,8 +86,11 @@ export function MatchDetailHero({
         <Pressable
           testID="match-detail-avatar"
           onPress={openAvatar}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={showImage ? '查看真实头像大图' : '查看字母头像大图'}
+          accessibilityRole="button"
+          accessibilityLabel={faceFirstName(
+            showImage ? '' : letter,
+            showImage ? '查看真实头像大图' : '查看字母头像大图',
+          )}
           style={styles.avatarBox}
         >
           {showImage ? (
@@ -174,12 +178,15 @@ export function MatchDetailHero({
         disabled={!onOpenPeerProfile}
         onPress={() => onOpenPeerProfile?.(match)}
         accessibilityRole="button"
-        accessibilityLabel={onOpenPeerProfile ? `查看 ${match.name} 的完整资料` : undefined}
+        // On the web the link is named by its own text (see compositeName).
+        accessibilityLabel={onOpenPeerProfile ? compositeName(`查看 ${match.name} 的完整资料`) : undefined}
         accessibilityState={{ disabled: !onOpenPeerProfile }}
         style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
       >
         <Text style={styles.linkText}>TA 的完整资料</Text>
-        <Text style={styles.linkText}>›</Text>
+        <Text style={styles.linkText} aria-hidden>
+          ›
+        </Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Match } from '../../domain/records';
+import { AppModal } from '../../ui/AppModal';
 import { makeChatDraftKey } from '../../ui/screen-helpers';
 import { log } from '../../service/platform/logger';
 import { type MatchDetailScreenProps } from '../../shell/screen-contracts';
@@ -38,9 +39,15 @@ export function MatchDetailScreen(props: MatchDetailScreenProps) {
 
   if (!match) return null;
   return (
-    <Modal visible animationType="none" onRequestClose={handleBack} testID="match-detail-modal">
+    <AppModal
+      label="匹配详情"
+      visible
+      animationType="none"
+      onRequestClose={handleBack}
+      testID="match-detail-modal"
+    >
       <MatchDetailPage {...props} match={match} openerShown={openerShown} view={view} />
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -4,6 +4,7 @@ import { makeMatch } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
 import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
+import { accessibleNameOf, shownTextLeftOutOfName } from '../../ui/testing/name-holds-text';
 import { MatchDetailScreen } from './MatchDetailScreen';
 import { PeerProfileScreen } from './PeerProfileScreen';
 
@@ -88,5 +89,71 @@ describe('the match screens in the browser', () => {
     expect(onClose).not.toHaveBeenCalled();
     await keyUp('Escape');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('every control is named with the text it shows, in Chinese', () => {
+    const scored = {
+      ...match,
+      dimensionScores: [
+        { key: 'personality', label: '性格契合', score: 95 },
+        { key: 'interest', label: '兴趣重合', score: 88 },
+      ],
+    };
+    const detail = (shown: typeof match) => (
+      <MatchDetailScreen
+        match={shown}
+        selfNeed={null}
+        detailLoading={false}
+        onClose={noop}
+        onStartChat={noop}
+        onReport={noop}
+        onBlock={noop}
+        onUnmatch={noop}
+        onDecline={noop}
+        onOpenPeerProfile={noop}
+      />
+    );
+    const peerProfile = (shown: typeof match) => (
+      <PeerProfileScreen
+        match={shown}
+        detailLoading={false}
+        onClose={noop}
+        onStartChat={noop}
+        onSkipConnection={noop}
+        onReport={noop}
+        onBlock={noop}
+        onUnmatch={noop}
+        onDecline={noop}
+      />
+    );
+    const controls = ['match-detail-avatar', 'match-detail-peer-profile-btn', 'match-detail-analysis-toggle'];
+
+    it.each([
+      { name: 'detail, letter avatar', screen: detail({ ...scored, avatarUrl: undefined }), controls },
+      { name: 'detail, picture avatar', screen: detail(scored), controls },
+      { name: 'detail, no score rows', screen: detail({ ...match, dimensionScores: [] }), controls },
+      {
+        name: 'peer profile, letter avatar',
+        screen: peerProfile({ ...match, avatarUrl: undefined }),
+        controls: ['peer-profile-avatar'],
+      },
+    ])('$name', async ({ screen, controls: ids }) => {
+      await draw(screen);
+      for (const testID of ids) {
+        const control = getByTestId(testID);
+        expect({ testID, left: shownTextLeftOutOfName(control) }).toEqual({ testID, left: null });
+        expect(accessibleNameOf(control)).toMatch(/[\u3400-\u9fff]/);
+      }
+    });
+
+    it('opening the score details keeps the name true to the toggle’s text', async () => {
+      await draw(detail(scored));
+      const toggle = getByTestId('match-detail-analysis-toggle');
+      expect(toggle.getAttribute('aria-expanded')).toBe('false');
+      await click(toggle);
+      expect(toggle.getAttribute('aria-expanded')).toBe('true');
+      expect(toggle.textContent).toContain('收起细节');
+      expect(shownTextLeftOutOfName(toggle)).toBeNull();
+    });
   });
 });

@@ -26,7 +26,7 @@ export function MatchPhotoStrip({ matchId, photos, onOpen }: MatchPhotoStripProp
             key={`${index}-${cacheKey}`}
             testID={`match-detail-photo-${index}`}
             onPress={() => onOpen(uri)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`查看需求照片 ${index + 1}`}
             style={styles.photoTile}
           >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Match, type NeedType } from '../../domain/records';
 import { formatRelativeTime } from '../../domain/time-format';
 import { CachedImage } from '../../ui/CachedImage';
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import {
@@ -28,6 +29,8 @@ export interface MatchRowProps {
 }
 
 const AVATAR_FADE_IN_MS = 160;
+const NEED_CLOSED_LABEL = '需求已关闭';
+const SCORE_CAPTION = 'MATCH';
 const CHIP_MIN_SCALE = 0.82;
 
 /** One match of the list: avatar (its own tap target), name and time, preview, chips and score. */
@@ -46,36 +49,50 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
   const peerColors = typeTheme[peerType as NeedType];
   const name = typeof match.name === 'string' ? match.name : '';
   const avatarUrl = typeof match.avatarUrl === 'string' ? match.avatarUrl.trim() : '';
+  const needClosed = Boolean(match.selfNeedClosed || match.peerNeedClosed);
+  // The unread count is drawn on the avatar but read with the row.
+  const unreadSpoken = badge !== null ? `，${badge} 条未读` : '';
 
   // The avatar and the rest of the row are two sibling buttons: nested buttons would hide the
   // avatar from screen readers and are not allowed in the page of the web build.
   return (
     <View testID={`matches-row-${index}`} style={styles.row}>
-      <Pressable
-        testID={`matches-peer-${index}`}
-        onPress={() => onOpenPeer(match)}
-        accessibilityRole="button"
-        accessibilityLabel={`查看 ${name} 的资料`}
-        style={[styles.avatar, { backgroundColor: tint.fill, borderColor: tint.edge }]}
-      >
-        {avatarUrl !== '' ? (
-          <CachedImage uri={avatarUrl} fadeInMs={AVATAR_FADE_IN_MS} style={styles.avatarImage} />
-        ) : (
-          <Text style={styles.avatarLetter}>{firstCharacter(name)}</Text>
-        )}
-        {chatting ? <View testID={`matches-chatting-dot-${index}`} style={styles.chattingDot} /> : null}
+      <View style={styles.avatarSlot}>
+        <Pressable
+          testID={`matches-peer-${index}`}
+          onPress={() => onOpenPeer(match)}
+          accessibilityRole="button"
+          accessibilityLabel={`查看 ${name} 的资料`}
+          style={[styles.avatar, { backgroundColor: tint.fill, borderColor: tint.edge }]}
+        >
+          {avatarUrl !== '' ? (
+            <CachedImage uri={avatarUrl} fadeInMs={AVATAR_FADE_IN_MS} style={styles.avatarImage} />
+          ) : (
+            <Text style={styles.avatarLetter}>{firstCharacter(name)}</Text>
+          )}
+          {chatting ? <View testID={`matches-chatting-dot-${index}`} style={styles.chattingDot} /> : null}
+        </Pressable>
+        {/* Beside the avatar's button, not in it: the count is read with the row, and a figure
+            inside the button would not be part of the button's name "查看 … 的资料". */}
         {badge !== null ? (
-          <View testID={`matches-unread-${index}`} style={styles.badge}>
+          <View
+            testID={`matches-unread-${index}`}
+            style={styles.badge}
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </View>
 
       <Pressable
         testID={`matches-row-open-${index}`}
         onPress={() => (chatting ? onOpenChat(match) : onOpenMatch(match))}
         accessibilityRole="button"
-        accessibilityLabel={`${name}，${statusLabel(status)}，${preview}`}
+        accessibilityLabel={compositeName(`${name}，${statusLabel(status)}，${preview}${unreadSpoken}`)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.body}>
@@ -106,13 +123,13 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
               />
             ) : null}
             <Chip label={statusLabel(status)} {...statusChipColors(status)} />
-            {match.selfNeedClosed || match.peerNeedClosed ? (
+            {needClosed ? (
               <Chip
                 testID={`matches-need-closed-${match.id}`}
-                label="需求已关闭"
+                label={NEED_CLOSED_LABEL}
                 fill="#FFF4E0"
                 edge="rgba(245,166,35,0.4)"
-                color="#B26B00"
+                color={typeTheme.other.stroke}
               />
             ) : null}
           </View>
@@ -122,7 +139,7 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
           <Text style={styles.score} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={CHIP_MIN_SCALE}>
             {String(match.score)}
           </Text>
-          <Text style={styles.scoreCaption}>MATCH</Text>
+          <Text style={styles.scoreCaption}>{SCORE_CAPTION}</Text>
         </View>
       </Pressable>
     </View>
@@ -142,8 +159,8 @@ interface ChipColors {
 
 function statusChipColors(status: string): ChipColors {
   if (status === 'chatting') return { fill: '#F1F1F3', edge: palette.line, color: palette.muted };
-  if (status === 'muted') return { fill: palette.claySoft, edge: palette.line, color: '#8A8A8E' };
-  return { fill: '#FBEDEA', edge: 'rgba(185,74,58,0.24)', color: '#B94A3A' };
+  if (status === 'muted') return { fill: palette.claySoft, edge: palette.line, color: palette.hint };
+  return { fill: '#FBEDEA', edge: 'rgba(185,74,58,0.24)', color: '#B34536' };
 }
 
 function Chip({ label, fill, edge, color, testID }: ChipColors & { label: string; testID?: string }) {
@@ -173,6 +190,7 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pressed: { opacity: 0.7 },
+  avatarSlot: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -34,6 +34,13 @@ async function draw(overrides: Partial<MatchesScreenProps> = {}) {
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 
+/** The figure on a row's avatar; the badge is hidden from screen readers, the row's name says it. */
+function unreadBadge(index: number): string | null {
+  const badge = screen.queryByTestId(`matches-unread-${index}`, { includeHiddenElements: true });
+  if (!badge) return null;
+  return within(badge).getByText(/./, { includeHiddenElements: true }).props.children as string;
+}
+
 /** Lucy chats; Kevin is a buddy match the user wrote in; Mia has only a system line, which is no activity. */
 const seed: Match[] = [
   makeMatch('match-2', {
@@ -76,8 +83,12 @@ describe('MatchesScreen rows', () => {
     const lucy = within(screen.getByTestId('matches-row-open-0'));
     expect(lucy.getByText('聊天中')).toBeTruthy();
     expect(lucy.getByText('1 分钟前')).toBeTruthy();
-    expect(within(screen.getByTestId('matches-unread-0')).getByText('2')).toBeTruthy();
+    expect(unreadBadge(0)).toBe('2');
     expect(screen.getByTestId('matches-chatting-dot-0')).toBeTruthy();
+    // The count drawn on the avatar is read with the row.
+    expect(screen.getByTestId('matches-row-open-0').props.accessibilityLabel).toBe(
+      'Lucy，聊天中，你也养猫？，2 条未读',
+    );
     expect(within(screen.getByTestId('matches-row-1')).getByText('1 天前')).toBeTruthy();
     expect(within(screen.getByTestId('matches-row-2')).getByText('3 天前')).toBeTruthy();
     expect(within(screen.getByTestId('matches-row-2')).getByText('新匹配')).toBeTruthy();
@@ -98,8 +109,9 @@ describe('MatchesScreen rows', () => {
     ['muted with unread', { unread: 4, status: 'muted' as const }, null, '已失效'],
   ])('badge and chip: %s', async (_case, fields, badge, chip) => {
     await draw({ matches: [makeMatch('x', { messages: [], ...fields })] });
-    if (badge === null) expect(screen.queryByTestId('matches-unread-0')).toBeNull();
-    else expect(within(screen.getByTestId('matches-unread-0')).getByText(badge)).toBeTruthy();
+    expect(unreadBadge(0)).toBe(badge);
+    const spoken = screen.getByTestId('matches-row-open-0').props.accessibilityLabel as string;
+    expect(spoken.endsWith(`${badge ?? ''} 条未读`)).toBe(badge !== null);
     expect(within(screen.getByTestId('matches-row-0')).getByText(chip)).toBeTruthy();
   });
 

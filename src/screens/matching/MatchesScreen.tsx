@@ -1,13 +1,16 @@
-import { Fragment, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type MatchesScreenProps } from '../../shell/screen-contracts';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
 import { ProfileButtonBar } from '../../ui/widgets/ProfileButtonBar';
-import { sortMatchesForList } from './match-list-rules';
-import { MatchRow } from './MatchRow';
+import { type MatchListRow, sortMatchesForList } from './match-list-rules';
+import { MatchRow, type MatchRowProps } from './MatchRow';
+
+/** Screens of rows kept drawn around the visible one (the list's default is 21, costly at thousands). */
+const LIST_WINDOW_SIZE = 7;
 
 /** The matches tab: every match, newest activity first, each row leading to its detail or chat. */
 export function MatchesScreen({
@@ -24,6 +27,21 @@ export function MatchesScreen({
   const rows = useMemo(() => sortMatchesForList(Array.isArray(matches) ? matches : []), [matches]);
   const drawnAt = new Date(now());
 
+  // Thousands of matches stay cheap: only the rows near the screen are drawn, and a drawn row is
+  // drawn again only when its own inputs change, not each time the list moves its window.
+  const lastIndex = rows.length - 1;
+  const renderItem: ListRenderItem<MatchListRow> = ({ item, index }) => (
+    <MatchListItem
+      row={item}
+      index={index}
+      last={index === lastIndex}
+      now={drawnAt}
+      onOpenMatch={onOpenMatch}
+      onOpenChat={onOpenChat}
+      onOpenPeer={onOpenPeer}
+    />
+  );
+
   return (
     <View style={styles.page} testID="matches-screen">
       <ProfileButtonBar
@@ -31,34 +49,46 @@ export function MatchesScreen({
         buttonTestID="matches-profile-btn"
         style={styles.topBar}
       />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.title}>匹配&聊天</Text>
-        <Text style={styles.subtitle}>先看资料，再决定是否开始聊天</Text>
-        {rows.length > 0 ? (
-          <>
-            <Card style={styles.listCard}>
-              {rows.map((row, index) => (
-                <Fragment key={row.match.id}>
-                  {index > 0 ? <View style={styles.hairline} /> : null}
-                  <MatchRow
-                    row={row}
-                    index={index}
-                    now={drawnAt}
-                    onOpenMatch={onOpenMatch}
-                    onOpenChat={onOpenChat}
-                    onOpenPeer={onOpenPeer}
-                  />
-                </Fragment>
-              ))}
-            </Card>
-            <Text style={styles.hint}>分数越高，AI 认为你们越合适</Text>
-          </>
-        ) : (
-          <EmptyCard hasActiveNeed={hasActiveNeed} onCreateNeed={onCreateNeed} />
-        )}
-      </ScrollView>
+      <FlatList
+        testID="matches-list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        ListHeaderComponent={ListHeader}
+        ListFooterComponent={rows.length > 0 ? ListHint : null}
+        ListEmptyComponent={<EmptyCard hasActiveNeed={hasActiveNeed} onCreateNeed={onCreateNeed} />}
+        windowSize={LIST_WINDOW_SIZE}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      />
     </View>
   );
+}
+
+const rowKey = (row: MatchListRow) => row.match.id;
+
+/** One row with its share of the card's frame, so the list still reads as one card. */
+const MatchListItem = memo(function MatchListItem({ last, ...rowProps }: MatchRowProps & { last: boolean }) {
+  const { index } = rowProps;
+  return (
+    <View style={[styles.cardSlice, index === 0 && styles.cardTop, last && styles.cardBottom]}>
+      {index > 0 ? <View style={styles.hairline} /> : null}
+      <MatchRow {...rowProps} />
+    </View>
+  );
+});
+
+function ListHeader() {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title}>匹配&聊天</Text>
+      <Text style={styles.subtitle}>先看资料，再决定是否开始聊天</Text>
+    </View>
+  );
+}
+
+function ListHint() {
+  return <Text style={styles.hint}>分数越高，AI 认为你们越合适</Text>;
 }
 
 function EmptyCard({ hasActiveNeed, onCreateNeed }: { hasActiveNeed: boolean; onCreateNeed: () => void }) {
@@ -87,7 +117,8 @@ function EmptyCard({ hasActiveNeed, onCreateNeed }: { hasActiveNeed: boolean; on
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
   topBar: { paddingHorizontal: spacing.md },
-  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.sm },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  header: { gap: spacing.sm, marginBottom: spacing.sm },
   title: {
     color: palette.ink,
     fontSize: 26,
@@ -96,9 +127,32 @@ const styles = StyleSheet.create({
     fontFamily: typography.display,
   },
   subtitle: { color: palette.muted, fontSize: 13, fontFamily: typography.body, marginBottom: spacing.xs },
-  listCard: { padding: 0, overflow: 'hidden' },
+  cardSlice: {
+    backgroundColor: palette.panel,
+    borderColor: palette.line,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  cardTop: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: radii.md,
+    borderTopRightRadius: radii.md,
+    overflow: 'hidden',
+  },
+  cardBottom: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
+    overflow: 'hidden',
+  },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line, marginLeft: spacing.md },
-  hint: { color: palette.muted, fontSize: 12, textAlign: 'center', fontFamily: typography.body },
+  hint: {
+    color: palette.muted,
+    fontSize: 12,
+    textAlign: 'center',
+    fontFamily: typography.body,
+    marginTop: spacing.sm,
+  },
   emptyCard: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   emptyText: { color: palette.muted, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   createButton: {

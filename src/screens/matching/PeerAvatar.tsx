@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { type Match } from '../../domain/records';
 import { CachedImage } from '../../ui/CachedImage';
 import { type LightboxSource } from '../../ui/ImageLightbox';
+import { faceFirstName } from '../../ui/platform/composite-name';
 import { palette, typography } from '../../ui/theme';
 import { firstPeerPhoto, peerAvatarUrl, peerLetter } from './peer-texts';
 
@@ -21,7 +22,8 @@ export function PeerAvatar({ match, failed, onFailed, onOpen }: PeerAvatarProps)
   const firstPhoto = firstPeerPhoto(match);
   const letter = peerLetter(match.name);
   const showImage = avatarUrl !== null && !failed;
-  const label = showImage ? '查看真实头像大图' : firstPhoto ? '查看需求照片大图' : '查看字母头像大图';
+  const spoken = showImage ? '查看真实头像大图' : firstPhoto ? '查看需求照片大图' : '查看字母头像大图';
+  const label = faceFirstName(showImage ? '' : letter, spoken);
   const open = () => {
     const uri = showImage ? avatarUrl : firstPhoto;
     onOpen({
@@ -34,7 +36,7 @@ export function PeerAvatar({ match, failed, onFailed, onOpen }: PeerAvatarProps)
     <Pressable
       testID="peer-profile-avatar"
       onPress={open}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="双击放大查看头像"
       style={styles.avatar}

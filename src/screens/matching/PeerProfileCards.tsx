@@ -112,7 +112,7 @@ export function PeerPhotosCard({ match, onOpen }: { match: Match; onOpen: (uri: 
                   key={`${index}-${cacheKey}`}
                   testID={`peer-profile-photo-${index}`}
                   onPress={() => onOpen(uri)}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel="查看照片大图"
                   accessibilityHint="双击放大查看照片"
                   style={styles.photoTile}

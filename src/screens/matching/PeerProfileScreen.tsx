@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Match } from '../../domain/records';
 import { formatRelativeTime } from '../../domain/time-format';
 import { type PeerProfileScreenProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { ImageLightbox, type LightboxSource } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
@@ -45,7 +46,13 @@ export function PeerProfileScreen(props: PeerProfileScreenProps) {
 
   if (!match) return null;
   return (
-    <Modal visible animationType="none" onRequestClose={handleBack} testID="peer-profile-modal">
+    <AppModal
+      label="对方需求"
+      visible
+      animationType="none"
+      onRequestClose={handleBack}
+      testID="peer-profile-modal"
+    >
       <PeerProfilePage
         {...props}
         match={match}
@@ -53,7 +60,7 @@ export function PeerProfileScreen(props: PeerProfileScreenProps) {
         onLightbox={(lightbox) => setStored((s) => ({ ...s, lightbox }))}
         onAvatarFailed={() => setStored((s) => ({ ...s, avatarFailed: true }))}
       />
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type PlazaCard } from '../../domain/records';
+import { compositeName } from '../../ui/platform/composite-name';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { AiContentBadge, aiContentBadgeText } from '../../ui/widgets/AiContentBadge';
@@ -44,7 +45,7 @@ export const PlazaCardItem = memo(function PlazaCardItem({ card, index, onPress 
       testID={id}
       onPress={() => onPress(card)}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(view, time)}
+      accessibilityLabel={compositeName(spokenLabel(view, time))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.topRow}>
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
     backgroundColor: typeTheme.dating.pillBg,
   },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
-  time: { color: '#A0A0A5', fontSize: 11, fontFamily: typography.body },
+  time: { color: palette.hint, fontSize: 11, fontFamily: typography.body },
 });

@@ -6,6 +6,7 @@ import { spacing } from '../../ui/theme';
 import {
   PLAZA_END_REACHED_THRESHOLD,
   PLAZA_REFRESH_TINT,
+  PLAZA_WINDOW_SIZE,
   plazaCardKey,
   type PlazaListProps,
 } from './plaza-list-types';
@@ -40,6 +41,7 @@ export function PlazaList({
       ListFooterComponent={footer}
       onEndReached={onEndReached}
       onEndReachedThreshold={PLAZA_END_REACHED_THRESHOLD}
+      windowSize={PLAZA_WINDOW_SIZE}
       showsVerticalScrollIndicator={false}
       refreshControl={
         onRefresh ? (

@@ -19,6 +19,7 @@ import { spacing } from '../../ui/theme';
 import {
   PLAZA_END_REACHED_THRESHOLD,
   PLAZA_REFRESH_TINT,
+  PLAZA_WINDOW_SIZE,
   plazaCardKey,
   type PlazaListProps,
 } from './plaza-list-types';
@@ -142,6 +143,7 @@ export function PlazaList({
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={PLAZA_END_REACHED_THRESHOLD}
+        windowSize={PLAZA_WINDOW_SIZE}
         onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}

@@ -95,9 +95,21 @@ describe('the blurred summary in the browser', () => {
     const layers = [...summary.querySelectorAll('div, span')].filter((node) => node.textContent === SUMMARY);
     expect(layers.length).toBeGreaterThan(0);
     for (const layer of layers) expect(getComputedStyle(layer).userSelect).toBe('none');
-    expect(getByTestId('plaza-card-0').getAttribute('aria-label')).not.toContain('温柔有趣');
+    // The card is named from its visible texts, which leaves the hidden summary out.
+    const card = getByTestId('plaza-card-0');
+    expect(card.getAttribute('aria-label')).toBeNull();
+    expect(card.textContent).toContain('温柔有趣');
+    expect(readableText(card)).not.toContain('温柔有趣');
+    expect(readableText(card)).toContain('想找长期稳定的关系');
   });
 });
+
+/** The text a screen reader takes for an element's name from its content: all but hidden parts. */
+function readableText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return '';
+  return [...node.childNodes].map(readableText).join(' ');
+}
 
 describe('pull to refresh in the browser', () => {
   it('refreshes on a mouse drag down at the top and spins "#4ECDC4" meanwhile', async () => {

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ReportReasonLabel, type ReportScreenProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
@@ -50,7 +51,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
 
   if (!target) return null;
   return (
-    <Modal visible animationType="none" onRequestClose={onClose} testID="report-modal">
+    <AppModal label="举报" visible animationType="none" onRequestClose={onClose} testID="report-modal">
       <SafeAreaView testID="report-screen" style={styles.page}>
         <View style={styles.header}>
           <Pressable
@@ -129,7 +130,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
           </View>
         </ScrollView>
       </SafeAreaView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { barPercent, type DimensionRow } from './match-detail-rules';
@@ -24,8 +25,11 @@ export function ScoreCard({ score, rows, detailsOpen, onToggle }: ScoreCardProps
         disabled={!hasRows}
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityLabel={`AI 匹配 ${score}/100，仅供参考，${spokenToggle}`}
-        accessibilityState={{ disabled: !hasRows, expanded: hasRows ? detailsOpen : undefined }}
+        // On the web the summary is named by all it shows; its open state is read from `expanded`.
+        accessibilityLabel={compositeName(`AI 匹配 ${score}/100，仅供参考，${spokenToggle}`)}
+        accessibilityState={{ disabled: !hasRows }}
+        // The aria form reaches the page too; the web build reads no `expanded` from the state.
+        aria-expanded={hasRows ? detailsOpen : undefined}
         style={styles.summary}
       >
         <Text testID="match-detail-ai-score" style={styles.summaryText} numberOfLines={1}>
@@ -57,7 +61,7 @@ function DimensionLine({ row, index }: { row: DimensionRow; index: number }) {
     <View testID={`match-detail-dimension-${index}`} style={styles.dimension}>
       <View style={styles.dimensionHead}>
         <View style={[styles.icon, { backgroundColor: row.background }]}>
-          <Text style={[styles.iconText, { color: row.tone }]}>{row.icon}</Text>
+          <Text style={[styles.iconText, { color: row.ink }]}>{row.icon}</Text>
         </View>
         <Text style={styles.label} numberOfLines={1}>
           {row.label}
@@ -81,7 +85,7 @@ function DimensionLine({ row, index }: { row: DimensionRow; index: number }) {
 function Tag({ text, row, testID }: { text: string; row: DimensionRow; testID?: string }) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor: row.background }]}>
-      <Text style={[styles.tagText, { color: row.tone }]} numberOfLines={1}>
+      <Text style={[styles.tagText, { color: row.ink }]} numberOfLines={1}>
         {text}
       </Text>
     </View>

@@ -68,7 +68,7 @@ describe('the pulse figures in Beijing time', () => {
       { fill: typeTheme.dating.wash, edge: typeTheme.dating.border, letters: typeTheme.dating.stroke },
       { fill: typeTheme.buddy.wash, edge: typeTheme.buddy.border, letters: typeTheme.buddy.stroke },
       { fill: typeTheme.other.wash, edge: typeTheme.other.border, letters: typeTheme.other.stroke },
-      { fill: 'rgba(167,139,219,0.13)', edge: 'rgba(167,139,219,0.35)', letters: '#7E62C2' },
+      { fill: 'rgba(167,139,219,0.13)', edge: 'rgba(167,139,219,0.35)', letters: '#7457B6' },
     ]);
   });
 });

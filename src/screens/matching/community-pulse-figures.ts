@@ -50,7 +50,7 @@ const TAG_POOLS: readonly TagPool[] = [
     texts: ['互相监督', '语言交换', '摄影互拍'],
     fill: 'rgba(167,139,219,0.13)',
     edge: 'rgba(167,139,219,0.35)',
-    letters: '#7E62C2',
+    letters: '#7457B6',
   },
 ];
 

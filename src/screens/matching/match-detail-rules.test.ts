@@ -1,10 +1,13 @@
 import { makeMatch } from '../../../test/fixtures/records';
+import { contrastRatio, SMALL_TEXT_RATIO } from '../../ui/testing/contrast';
+import { palette } from '../../ui/theme';
 import {
   barPercent,
   buildDimensionRows,
   dimensionStyleOf,
   formatNeedDate,
   formatSelfNeedStatus,
+  genderTheme,
   identityAccessibilityLabel,
   needTypeLabel,
   openerCandidates,
@@ -80,6 +83,24 @@ describe('buildDimensionRows', () => {
     [Number.NaN, 0],
   ])('fills the bar for %p at %p %', (score, percent) => {
     expect(barPercent(score)).toBe(percent);
+  });
+
+  it.each(['personality', 'interest', 'life_circle', 'future', 'private'])(
+    'draws the %s icon and tag readably on their tint',
+    (key) => {
+      const { ink, background } = dimensionStyleOf(key);
+      expect(contrastRatio(ink, [palette.paper, background])).toBeGreaterThanOrEqual(SMALL_TEXT_RATIO);
+    },
+  );
+});
+
+describe('genderTheme', () => {
+  it.each(['女', '男', undefined])('keeps the %p texts readable on their fills', (gender) => {
+    const colors = genderTheme(gender);
+    expect(contrastRatio(colors.text, [colors.pillBg])).toBeGreaterThanOrEqual(SMALL_TEXT_RATIO);
+    for (const under of [palette.paper, colors.introBg]) {
+      expect(contrastRatio(colors.sectionText, [under])).toBeGreaterThanOrEqual(SMALL_TEXT_RATIO);
+    }
   });
 });
 

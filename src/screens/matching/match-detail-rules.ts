@@ -9,16 +9,19 @@ import { resolveSuggestedOpener } from './opening-topics';
 // ——— Score card ———
 
 export interface DimensionStyle {
+  /** The bar's fill. */
   tone: string;
+  /** The same hue, dark enough for the icon and the tag text on `background`. */
+  ink: string;
   background: string;
   icon: string;
 }
 
-const HEART: DimensionStyle = { tone: '#E88B9C', background: '#FFF0F3', icon: '♡' };
-const STAR: DimensionStyle = { tone: '#7EB0E2', background: '#EDF4FF', icon: '☆' };
-const RING: DimensionStyle = { tone: '#A78BDB', background: '#F3EEFF', icon: '◉' };
-const TICK: DimensionStyle = { tone: '#7CC4A0', background: '#EEFAF3', icon: '✓' };
-const LOCK: DimensionStyle = { tone: '#B8860B', background: '#FFF8E6', icon: '🔒' };
+const HEART: DimensionStyle = { tone: '#E88B9C', ink: '#A95365', background: '#FFF0F3', icon: '♡' };
+const STAR: DimensionStyle = { tone: '#7EB0E2', ink: '#4271A0', background: '#EDF4FF', icon: '☆' };
+const RING: DimensionStyle = { tone: '#A78BDB', ink: '#7A5EAA', background: '#F3EEFF', icon: '◉' };
+const TICK: DimensionStyle = { tone: '#7CC4A0', ink: '#357D5D', background: '#EEFAF3', icon: '✓' };
+const LOCK: DimensionStyle = { tone: '#B8860B', ink: '#986700', background: '#FFF8E6', icon: '🔒' };
 
 const DIMENSION_STYLES: Record<string, DimensionStyle> = {
   personality: HEART,
@@ -169,8 +172,8 @@ const FEMALE: GenderTheme = {
   end: '#E88B9C',
   border: '#F0A7B6',
   pillBg: '#FCECEF',
-  text: '#C96F82',
-  sectionText: '#C47A8A',
+  text: '#A65064',
+  sectionText: '#A05A6A',
   introBg: '#FBF3F5',
 };
 const MALE: GenderTheme = {
@@ -178,8 +181,8 @@ const MALE: GenderTheme = {
   end: '#7EB0E2',
   border: '#9BC2E8',
   pillBg: '#EDF4FC',
-  text: '#4F89C1',
-  sectionText: '#5B8FC7',
+  text: '#3871A8',
+  sectionText: '#4073A9',
   introBg: '#F3F7FC',
 };
 const NEUTRAL: GenderTheme = {
@@ -187,8 +190,8 @@ const NEUTRAL: GenderTheme = {
   end: '#C5C7CC',
   border: '#D3D5D9',
   pillBg: '#F0F1F2',
-  text: '#777A80',
-  sectionText: '#777A80',
+  text: '#696C72',
+  sectionText: '#696C72',
   introBg: '#F4F4F5',
 };
 

@@ -156,6 +156,8 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
         onPress={store.toggleSmsRecall}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: smsOn }}
+        // The web page reads the state from here; accessibilityState alone does not reach it.
+        aria-checked={smsOn}
         style={styles.sms}
       >
         <View style={[styles.checkbox, smsOn && styles.checkboxOn]}>
@@ -182,7 +184,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
   );
 }
 
-const INTENT_GREEN = '#2AA876';
+const INTENT_GREEN = palette.success;
 const AMBER = '#F5A623';
 
 const styles = StyleSheet.create({

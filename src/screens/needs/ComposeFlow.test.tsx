@@ -54,7 +54,7 @@ describe('ComposeFlow frame', () => {
     const { element, props } = setup({ draftSeed: seed, initialStep: 2 });
     await render(element);
     expect(screen.getByTestId('compose-title')).toHaveTextContent('找搭子');
-    expect(screen.getByTestId('compose-title')).toHaveStyle({ color: '#2F9E96' });
+    expect(screen.getByTestId('compose-title')).toHaveStyle({ color: '#23746E' });
     expect(screen.getAllByTestId(/^compose-progress-\d-filled$/)).toHaveLength(2);
     expect(screen.getByTestId('compose-step2-input-voice-input-btn')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('compose-back-btn'));

@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ComposeFlowProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { composeTitle, MAX_DRAFT_STEP } from './compose-rules';
@@ -31,7 +32,13 @@ export function ComposeFlow(props: ComposeFlowProps) {
   const stepProps = { state, draft, store };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={store.goBack} testID="compose-modal">
+    <AppModal
+      label={composeTitle(step, draft)}
+      visible
+      animationType="slide"
+      onRequestClose={store.goBack}
+      testID="compose-modal"
+    >
       <SafeAreaView style={styles.page} testID="compose-flow">
         <View style={styles.header}>
           <Pressable
@@ -89,7 +96,7 @@ export function ComposeFlow(props: ComposeFlowProps) {
           ) : null}
         </ScrollView>
       </SafeAreaView>
-    </Modal>
+    </AppModal>
   );
 }
 

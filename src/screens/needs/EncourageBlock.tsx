@@ -18,7 +18,7 @@ export function EncourageToggle({ collapsed, onToggle }: EncourageToggleProps) {
       testID="home-encourage-toggle"
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={collapsed ? '展开灵感推荐' : '收起灵感推荐'}
+      accessibilityLabel={`找点灵感，${collapsed ? '展开' : '收起'}`}
       accessibilityState={{ expanded: !collapsed }}
       style={styles.toggleRow}
     >
@@ -29,6 +29,8 @@ export function EncourageToggle({ collapsed, onToggle }: EncourageToggleProps) {
     </Pressable>
   );
 }
+
+const INSPIRATION_ACTION = '用这个开始';
 
 const MECH_STEPS: readonly { type: NeedType; text: string; halo: string }[] = [
   { type: 'dating', text: '写下一句话', halo: 'rgba(232,139,156,0.18)' },
@@ -103,7 +105,8 @@ function InspirationCardView({
       testID={`home-inspiration-${inspiration.id}`}
       onPress={() => onPick(inspiration)}
       accessibilityRole="button"
-      accessibilityLabel={`灵感参考：${label}，${inspiration.short}，双击可填入`}
+      accessibilityLabel={`灵感参考：${label}，${inspiration.short}，${INSPIRATION_ACTION}`}
+      accessibilityHint="填入首页的输入框"
       style={({ pressed }) => [styles.card, { borderColor: colors.border }, pressed && styles.cardPressed]}
     >
       <View style={styles.cardHead}>
@@ -115,7 +118,7 @@ function InspirationCardView({
       <Text style={styles.cardText} numberOfLines={3}>
         {inspiration.short}
       </Text>
-      <Text style={styles.cardAction}>用这个开始 ›</Text>
+      <Text style={styles.cardAction}>{`${INSPIRATION_ACTION} ›`}</Text>
     </Pressable>
   );
 }

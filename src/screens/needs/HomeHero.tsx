@@ -160,7 +160,7 @@ function TypeChip({
       testID={`home-create-${type}`}
       onPress={() => onPress(type)}
       accessibilityRole="button"
-      accessibilityLabel={needTypeMeta[type].label}
+      accessibilityLabel={`${needTypeMeta[type].label}，${TYPE_HINTS[type].replace('\n', '，')}`}
       accessibilityState={{ selected: chosen }}
       style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.chipPressed]}
     >

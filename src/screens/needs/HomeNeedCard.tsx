@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Need } from '../../domain/records';
 import { formatPublishedAt } from '../../domain/time-format';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { firstVisibleTag, matchedCountText, type NeedCardEntry, needStatusLabel } from './home-rules';
@@ -29,7 +30,7 @@ export function HomeNeedCard({ card, now, onOpen }: HomeNeedCardProps) {
         testID={card.id}
         onPress={() => onOpen(need)}
         accessibilityRole="button"
-        accessibilityLabel={`${need.title}，${status}`}
+        accessibilityLabel={compositeName(`${need.title}，${status}`)}
         style={({ pressed }) => [styles.card, { borderColor: colors.border }, pressed && styles.pressed]}
       >
         <View style={styles.header}>

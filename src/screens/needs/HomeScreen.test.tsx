@@ -208,7 +208,8 @@ describe('inspirations', () => {
 
     await press('home-encourage-toggle');
     expect(shownIds()).toEqual([]);
-    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('展开灵感推荐');
+    // The spoken name carries the visible "找点灵感 展开" in its order.
+    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('找点灵感，展开');
     expect(screen.getByText('展开 ▾')).toBeTruthy();
     expect(fake.kv.data.get(HOME_ENCOURAGE_COLLAPSED_KEY)).toBe('1');
     expect(fake.props.onEncourageCollapsedChange).toHaveBeenLastCalledWith(true);
@@ -217,6 +218,7 @@ describe('inspirations', () => {
     expect(fake.kv.data.get(HOME_ENCOURAGE_COLLAPSED_KEY)).toBe('0');
     expect(fake.props.onEncourageCollapsedChange).toHaveBeenLastCalledWith(false);
     expect(screen.getByText('收起 ▴')).toBeTruthy();
+    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('找点灵感，收起');
     expect(events(fake, 'home_inspiration_toggle')).toEqual([
       { collapsed: true, surface: 'empty' },
       { collapsed: false, surface: 'empty' },
@@ -270,7 +272,8 @@ describe('inspirations', () => {
     const idea = INSPIRATION_POOL.find((entry) => entry.id === shownIds()[0]);
     if (!idea) throw new Error('no inspiration shown');
     const card = screen.getByTestId(`home-inspiration-${idea.id}`);
-    expect(card.props.accessibilityLabel).toContain(`，${idea.short}，双击可填入`);
+    expect(card.props.accessibilityLabel).toContain(`，${idea.short}，用这个开始`);
+    expect(card).toHaveTextContent(`${idea.short}用这个开始 ›`, { exact: false });
     await fireEvent.press(card);
     expect(fake.props.onCreate).toHaveBeenCalledWith(idea.type, idea.full, {
       cardId: idea.id,

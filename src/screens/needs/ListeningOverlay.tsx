@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../../ui/AppModal';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { USE_NATIVE_DRIVER } from '../../ui/platform/native-driver';
 import { palette, radii, spacing, typography } from '../../ui/theme';
@@ -25,7 +26,8 @@ export interface ListeningOverlayProps {
 export function ListeningOverlay({ visible, onConfirm, onCancel }: ListeningOverlayProps) {
   useModalBackClose(visible, onCancel);
   return (
-    <Modal
+    <AppModal
+      label="正在聆听"
       visible={visible}
       transparent
       animationType="fade"
@@ -63,7 +65,7 @@ export function ListeningOverlay({ visible, onConfirm, onCancel }: ListeningOver
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

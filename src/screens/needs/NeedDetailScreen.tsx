@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPublishedAt } from '../../domain/time-format';
 import { type Need } from '../../domain/records';
 import { type NeedDetailScreenProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
 import { ImageLightbox } from '../../ui/ImageLightbox';
@@ -29,10 +30,15 @@ import { useNeedEditor } from './use-need-editor';
 const NAV_SAVE_COLOR = {
   idle: palette.ink,
   saving: palette.muted,
-  success: '#22c55e',
+  success: palette.success,
   error: palette.danger,
 };
-const SAVE_FILL = { idle: palette.deep, saving: palette.deep, success: '#2AA876', error: '#E07A3C' };
+const SAVE_FILL = {
+  idle: palette.deep,
+  saving: palette.deep,
+  success: palette.success,
+  error: palette.warning,
+};
 
 /** One published need: what the AI made of it, its pipeline and photos, and the edit, save and delete. */
 export function NeedDetailScreen(props: NeedDetailScreenProps) {
@@ -44,9 +50,15 @@ export function NeedDetailScreen(props: NeedDetailScreenProps) {
 
   if (!need || state.needId !== need.id) return null;
   return (
-    <Modal visible animationType="none" onRequestClose={handleBack} testID="need-detail-modal">
+    <AppModal
+      label="需求详情"
+      visible
+      animationType="none"
+      onRequestClose={handleBack}
+      testID="need-detail-modal"
+    >
       <NeedDetailPage need={need} editor={editor} state={state} onClose={onClose} />
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -246,7 +258,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
-  infoText: { flexShrink: 1, fontFamily: typography.mono, fontSize: 11, color: '#9A9AA0' },
+  infoText: { flexShrink: 1, fontFamily: typography.mono, fontSize: 11, color: palette.hint },
   saveButton: {
     marginTop: spacing.lg,
     height: 48,

@@ -9,7 +9,7 @@ import { type Notice } from './need-editor-rules';
 export const NOTICE_TOP_OFFSET = 64;
 export const NOTICE_SLIDE_MS = 180;
 const NOTICE_RISE = 12;
-const TONE_FILL = { success: '#2AA876', warn: '#E07A3C' } as const;
+const TONE_FILL = { success: palette.success, warn: palette.warning } as const;
 
 /**
  * The editor's one notice, floating below the top of the safe area. Touches pass through it; each

@@ -64,6 +64,11 @@ function markOf(review: PhotoTileReview | null | undefined): ReviewMark {
   return 'approved';
 }
 
+/** The name of a photo tile: its place, then the marks drawn on it, in the order they are seen. */
+export function photoTileName(position: number, ...marks: string[]): string {
+  return [`照片 ${position + 1}`, ...marks.filter((mark) => mark !== '')].join('，');
+}
+
 /** A wrapping grid of square photo tiles followed by an add tile; the owner holds the photo list. */
 export function PhotoTiles({
   uris,
@@ -107,31 +112,34 @@ export function PhotoTiles({
       {photos.map((photo, position) => {
         const mark = markOf(reviews?.[photo.index]);
         const cacheKey = canonicalImageCacheKey(photo.uri);
+        const badge = position === 0 && showMainBadge ? '主照片' : '';
+        const band = mark === 'pending' ? '审核中' : mark === 'rejected' ? '未通过' : '';
         return (
-          <Pressable
-            key={`${photo.index}:${cacheKey ?? photo.uri}`}
-            testID={`photo-tile-${position}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`照片 ${position + 1}`}
-            onPress={() => handleTilePress(photo, position)}
-            style={[styles.tile, tileSize]}
-          >
-            <CachedImage uri={photo.uri} style={styles.image} recyclingKey={cacheKey} />
-            {position === 0 && showMainBadge ? (
-              <View style={styles.mainBadge}>
-                <Text style={styles.mainBadgeText}>主照片</Text>
-              </View>
-            ) : null}
-            {mark === 'pending' ? (
-              <View testID={`photo-review-pending-${position}`} style={[styles.band, styles.bandPending]}>
-                <Text style={styles.bandText}>审核中</Text>
-              </View>
-            ) : null}
-            {mark === 'rejected' ? (
-              <View testID={`photo-review-rejected-${position}`} style={[styles.band, styles.bandRejected]}>
-                <Text style={styles.bandText}>未通过</Text>
-              </View>
-            ) : null}
+          // The open button and the delete button sit side by side in the tile, the delete one
+          // drawn over the corner: a button inside a button is no control at all on the web.
+          <View key={`${photo.index}:${cacheKey ?? photo.uri}`} style={tileSize}>
+            <Pressable
+              testID={`photo-tile-${position}`}
+              accessibilityRole="button"
+              accessibilityLabel={photoTileName(position, badge, band)}
+              onPress={() => handleTilePress(photo, position)}
+              style={[styles.tile, tileSize]}
+            >
+              <CachedImage uri={photo.uri} style={styles.image} recyclingKey={cacheKey} />
+              {badge !== '' ? (
+                <View style={styles.mainBadge}>
+                  <Text style={styles.mainBadgeText}>{badge}</Text>
+                </View>
+              ) : null}
+              {band !== '' ? (
+                <View
+                  testID={`photo-review-${mark}-${position}`}
+                  style={[styles.band, mark === 'pending' ? styles.bandPending : styles.bandRejected]}
+                >
+                  <Text style={styles.bandText}>{band}</Text>
+                </View>
+              ) : null}
+            </Pressable>
             <Pressable
               testID={`photo-remove-${position}`}
               accessibilityRole="button"
@@ -143,7 +151,7 @@ export function PhotoTiles({
             >
               <Text style={styles.removeText}>×</Text>
             </Pressable>
-          </Pressable>
+          </View>
         );
       })}
       {photos.length < max ? (

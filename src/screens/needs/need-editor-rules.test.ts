@@ -1,8 +1,11 @@
 import { type Need } from '../../domain/records';
 import { type AuditResult } from '../../service/service-types';
 import { makeNeed } from '../../../test/fixtures/records';
+import { contrastRatio, SMALL_TEXT_RATIO } from '../../ui/testing/contrast';
+import { palette } from '../../ui/theme';
 import {
   chooseNotice,
+  getTypeTheme,
   pipelineBanner,
   SAVE_MESSAGES,
   showsMatchedCount,
@@ -148,6 +151,23 @@ describe('validateTextBeforeSave', () => {
     checks.service.extractIntent.mockRejectedValueOnce(new Error('网络异常'));
     await expect(validateTextBeforeSave([], STORED, changed, checks.service)).rejects.toThrow('网络异常');
   });
+});
+
+describe('getTypeTheme', () => {
+  it.each(['dating', 'buddy', 'other', 'unknown'])(
+    'draws %s labels readably on the page, its card and its chip',
+    (type) => {
+      const { primary, cardFill, chipFill } = getTypeTheme(type);
+      for (const ground of [
+        [palette.bg],
+        [palette.bg, cardFill],
+        [palette.bg, chipFill],
+        [palette.paper, chipFill],
+      ]) {
+        expect(contrastRatio(primary, ground)).toBeGreaterThanOrEqual(SMALL_TEXT_RATIO);
+      }
+    },
+  );
 });
 
 describe('status pill and pipeline banner', () => {

@@ -6,6 +6,7 @@
 import { hasNeedPipelineTimedOut, looksLikeFillerContent } from '../../domain/content-rules';
 import { type AppearancePreference, type Need } from '../../domain/records';
 import { type NeedPatch, type NeedText, type RuvoService } from '../../service/service-types';
+import { typeTheme } from '../../ui/theme';
 
 export interface NeedTypeColors {
   primary: string;
@@ -16,21 +17,21 @@ export interface NeedTypeColors {
 }
 
 const DATING_COLORS: NeedTypeColors = {
-  primary: '#c47a8a',
+  primary: typeTheme.dating.stroke,
   cardFill: 'rgba(232,139,156,0.08)',
   cardOutline: 'rgba(232,139,156,0.35)',
   chipFill: 'rgba(232,139,156,0.14)',
   chipOutline: 'rgba(232,139,156,0.30)',
 };
 const BUDDY_COLORS: NeedTypeColors = {
-  primary: '#2F9E96',
+  primary: typeTheme.buddy.stroke,
   cardFill: 'rgba(78,205,196,0.09)',
   cardOutline: 'rgba(78,205,196,0.38)',
   chipFill: 'rgba(78,205,196,0.14)',
   chipOutline: 'rgba(78,205,196,0.30)',
 };
 const OTHER_COLORS: NeedTypeColors = {
-  primary: '#B26B00',
+  primary: typeTheme.other.stroke,
   cardFill: 'rgba(245,166,35,0.08)',
   cardOutline: 'rgba(245,166,35,0.38)',
   chipFill: 'rgba(245,166,35,0.14)',

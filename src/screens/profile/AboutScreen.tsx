@@ -12,7 +12,7 @@ export const aboutPalette = Object.freeze({
   background: '#FBF7F2',
   ink: '#241A14',
   paragraph: '#5C5249',
-  muted: '#9A8E84',
+  muted: '#7A6E65',
   accent: '#C75D43',
 } as const);
 

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 
 /** A small muted caption above a card. */
@@ -57,7 +58,8 @@ export function PressableRow({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `${title} ${value}`}
+      // On the web the row is named from all it shows (see compositeName).
+      accessibilityLabel={compositeName(accessibilityLabel ?? `${title} ${value}`)}
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >
       {texts}

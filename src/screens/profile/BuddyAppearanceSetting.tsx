@@ -140,6 +140,8 @@ export function BuddyAppearanceSetting({ avatarUrl }: BuddyAppearanceSettingProp
         accessibilityRole="switch"
         accessibilityLabel="找搭子外形匹配"
         accessibilityState={{ checked: enabled, disabled: switchDisabled }}
+        // The web page reads the state from here; accessibilityState alone does not reach it.
+        aria-checked={enabled}
         disabled={switchDisabled}
         onPress={toggle}
         style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
-  Modal,
   Pressable,
   type ListRenderItem,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { CityIndexView } from './CityIndexView';
@@ -85,11 +85,18 @@ export function CityPicker({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleClose}>
+    <AppModal
+      label="选择城市"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={handleClose}
+    >
       <View style={styles.root} testID="city-picker">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={handleClose}
+          accessibilityRole="button"
           accessibilityLabel="关闭城市选择"
           testID="city-picker-backdrop"
         />
@@ -156,7 +163,7 @@ export function CityPicker({
           )}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

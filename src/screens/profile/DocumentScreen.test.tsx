@@ -81,6 +81,12 @@ describe.each([
       '未满 18 周岁不得使用。',
     ]);
     expect([0, 1, 2].map(isWarningCard)).toEqual([true, false, true]);
+    // The text scrolls from the keyboard too: a named region that takes the focus.
+    expect(screen.getByTestId('document-scroll').props).toMatchObject({
+      role: 'region',
+      accessibilityLabel: '隐私政策正文',
+      tabIndex: 0,
+    });
   });
 
   it('draws nothing while closed', async () => {

@@ -1,7 +1,8 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type DocumentSection } from '../../domain/documents';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, spacing, typography } from '../../ui/theme';
@@ -47,9 +48,15 @@ export function DocumentScreen({
   }
 
   return (
-    <Modal visible={open} animationType="none" onRequestClose={onClose} testID="document-modal">
+    <AppModal
+      label={title}
+      visible={open}
+      animationType="none"
+      onRequestClose={onClose}
+      testID="document-modal"
+    >
       <DocumentPage kind={kind} title={title} sections={sections} onClose={onClose} />
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -65,7 +72,15 @@ function DocumentPage({ kind, title, sections, onClose }: DocumentPageProps) {
     <SafeAreaView testID="document-screen" style={overlayFrame.page}>
       <OverlayTopBar title={title} back="text" onBack={onClose} backTestID="document-back-btn" />
 
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* A named region that takes the focus, so the text also scrolls from the keyboard. */}
+      <ScrollView
+        testID="document-scroll"
+        role="region"
+        accessibilityLabel={`${title}正文`}
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <Pill testID="document-kind" label={kind.toUpperCase()} tone="signal" />
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.intro}>{DOCUMENT_INTRO}</Text>

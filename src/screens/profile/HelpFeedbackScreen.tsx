@@ -65,7 +65,7 @@ export function HelpFeedbackScreen({ open, questions, onClose, onSubmit }: HelpF
               testID="help-support-email"
               onPress={() => void handleOpenSupportMail()}
               accessibilityRole="link"
-              accessibilityLabel={supportEmail}
+              accessibilityLabel={`发邮件给客服：${supportEmail}`}
               style={({ pressed }) => [styles.mailButton, pressed && styles.mailButtonPressed]}
             >
               <Text style={styles.mailText} numberOfLines={1}>

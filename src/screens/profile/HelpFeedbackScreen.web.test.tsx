@@ -35,6 +35,8 @@ describe('HelpFeedbackScreen in the browser', () => {
     const link = getByTestId('help-support-email');
     expect(link.getAttribute('role')).toBe('link');
     expect(link.textContent).toBe('support@ruvo.example');
+    // Named in Chinese, and the name holds the address as shown.
+    expect(link.getAttribute('aria-label')).toBe('发邮件给客服：support@ruvo.example');
     await click(link);
     expect(openUrl).toHaveBeenCalledWith('mailto:support@ruvo.example');
     // Blank message: the submit button is disabled in the page too.

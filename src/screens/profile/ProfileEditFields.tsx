@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { type Profile } from '../../domain/records';
 import { CachedImage } from '../../ui/CachedImage';
+import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 
 const AVATAR_SIZE = 80;
@@ -17,6 +18,8 @@ export function EditorAvatar({
   uploading: boolean;
   onPress: () => void;
 }) {
+  // The letter drawn on the avatar leads the name, so the name holds what is seen.
+  const face = profile.avatarUrl ? '' : profile.avatarInitial;
   return (
     <View style={styles.avatarBlock}>
       <Pressable
@@ -24,7 +27,7 @@ export function EditorAvatar({
         onPress={onPress}
         disabled={uploading}
         accessibilityRole="button"
-        accessibilityLabel="更换头像"
+        accessibilityLabel={face === '' ? '更换头像' : `头像 ${face}，更换头像`}
         accessibilityState={{ disabled: uploading, busy: uploading }}
         style={styles.avatar}
       >
@@ -71,7 +74,8 @@ export function FieldRow({ label, value, onPress, testID }: FieldRowProps) {
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // On the web the row is named from all it shows (see compositeName).
+      accessibilityLabel={compositeName(`${label}，${value}`)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <Text style={styles.rowLabel}>{label}</Text>

@@ -1,8 +1,9 @@
 /** The profile editor's panels: the avatar and gender sheets and the input dialog. */
 import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Gender } from '../../domain/records';
+import { AppModal } from '../../ui/AppModal';
 import { palette, radii, shadow, spacing, typography } from '../../ui/theme';
 import { type InputDialogField } from './profile-edit-rules';
 
@@ -17,11 +18,12 @@ interface BottomSheetProps {
 /** A transparent modal with a dimmed backdrop; a backdrop tap or the system back closes it. */
 function BottomSheet({ visible, title, onClose, testID, children }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal label={title} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetRoot} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           testID={`${testID}-backdrop`}
         />
@@ -33,7 +35,7 @@ function BottomSheet({ visible, title, onClose, testID, children }: BottomSheetP
           <SheetItem label="取消" onPress={onClose} testID={`${testID}-cancel-btn`} separate />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -124,9 +126,20 @@ export function InputDialog({ field, text, onChangeText, onConfirm, onCancel }: 
   return (
     // No fade: on the web a modal takes the focus only once it has finished showing, and the sheet
     // below would pull the focus out of the input meanwhile, so typed text went nowhere.
-    <Modal visible={field !== null} transparent animationType="none" onRequestClose={onCancel}>
+    <AppModal
+      label={field?.title ?? '编辑资料'}
+      visible={field !== null}
+      transparent
+      animationType="none"
+      onRequestClose={onCancel}
+    >
       <View style={styles.dialogRoot} testID="profile-edit-input-dialog">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
         {field ? (
           <View style={styles.dialogCard}>
             <Text style={styles.dialogTitle}>{field.title}</Text>
@@ -168,7 +181,7 @@ export function InputDialog({ field, text, onChangeText, onConfirm, onCancel }: 
           </View>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

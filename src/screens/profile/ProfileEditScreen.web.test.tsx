@@ -11,6 +11,7 @@ import {
   renderDom,
   runInAct,
 } from '../../ui/testing/dom';
+import { accessibleNameOf, shownTextLeftOutOfName } from '../../ui/testing/name-holds-text';
 import { makeProfile } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { ProfileEditScreen } from './ProfileEditScreen';
@@ -118,5 +119,36 @@ describe('Escape in the profile sheet on the web', () => {
     await keyUp('Escape');
     expect(onSheetClose).toHaveBeenCalledTimes(1);
     expect(onSheetRequestClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('the profile editor’s controls on the web', () => {
+  it.each([
+    { name: 'a letter avatar', profile: makeProfile({ nickname: 'Lin', avatarInitial: 'L' }) },
+    { name: 'a Chinese letter', profile: makeProfile({ nickname: '林小满', avatarInitial: '林' }) },
+    { name: 'a picture avatar', profile: makeProfile({ avatarUrl: 'https://cdn.example/a.jpg' }) },
+    { name: 'no gender yet', profile: makeProfile({ gender: null, city: '' }) },
+  ])('with $name are named with what they show, in Chinese', async ({ profile }) => {
+    await renderDom(
+      withScreenServices(
+        createFakeScreenServices().services,
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <ProfileEditScreen
+            profile={profile}
+            currentUserId="user-1"
+            onClose={noop}
+            onSave={() => Promise.resolve()}
+            onAvatarUpdated={noop}
+            onError={noop}
+          />
+        </SafeAreaProvider>,
+      ),
+    );
+    const controls = ['avatar-btn', 'nickname-row', 'gender-row', 'age-row', 'city-row'];
+    for (const testID of controls.map((part) => `profile-edit-${part}`)) {
+      const control = getByTestId(testID);
+      expect({ testID, left: shownTextLeftOutOfName(control) }).toEqual({ testID, left: null });
+      expect(accessibleNameOf(control)).toMatch(/[\u3400-\u9fff]/);
+    }
   });
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Profile } from '../../domain/records';
 import { log } from '../../service/platform/logger';
 import { type ProfileScreenProps } from '../../shell/screen-contracts';
+import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { CachedImage } from '../../ui/CachedImage';
 import { canonicalImageCacheKey } from '../../ui/image-cache-key';
@@ -92,7 +93,8 @@ export function ProfileScreen({
   if (!profile) return null;
 
   return (
-    <Modal
+    <AppModal
+      label="我的"
       visible={open}
       animationType="none"
       onRequestClose={onRequestClose ?? onClose}
@@ -176,7 +178,7 @@ export function ProfileScreen({
         <ToastLayer toast={toast} testID="profile-toast" />
       </SafeAreaView>
       {children}
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -188,6 +190,8 @@ interface ProfileHeroProps {
 
 function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
   const rejectedNotice = profile.avatarRejectedNotice?.trim() ? profile.avatarRejectedNotice : null;
+  // The letter and the strip drawn on the avatar lead the name, so the name holds what is seen.
+  const face = `${profile.avatarUrl ? '' : profile.avatarInitial}${uploading ? '上传中' : ''}`;
   return (
     <View style={styles.hero}>
       <Pressable
@@ -195,7 +199,7 @@ function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
         onPress={onPressAvatar}
         disabled={uploading}
         accessibilityRole="button"
-        accessibilityLabel="更换头像"
+        accessibilityLabel={face === '' ? '更换头像' : `头像 ${face}，更换头像`}
         accessibilityState={{ disabled: uploading, busy: uploading }}
         style={styles.avatar}
       >
@@ -309,7 +313,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 4, paddingTop: spacing.sm },
   footerLine: { color: palette.muted, fontSize: 12, fontFamily: typography.body },
   diagnostics: {
-    color: '#9A9AA0',
+    color: palette.hint,
     fontSize: 10,
     textAlign: 'center',
     fontFamily: typography.mono,

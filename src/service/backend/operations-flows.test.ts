@@ -129,6 +129,26 @@ describe('plaza paging', () => {
     expect(feedRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['an unreadable body', { kind: 'malformed' } as const],
+    ['an empty body', { kind: 'empty' } as const],
+    ['a body without data', { kind: 'answer', body: { data: null } } as const],
+  ])(
+    'fails a later page answered with %s, and asks for it again with the same cursor',
+    async (_name, fault) => {
+      await h.ops.loadPlazaPage(1);
+      h.backend.script('GET', '/plaza/feed', fault);
+
+      await expect(h.ops.loadPlazaPage(2)).rejects.toThrow('服务返回的广场内容异常，请稍后重试');
+      const again = await h.ops.loadPlazaPage(2);
+
+      const [first, failed, retried] = firstItems(feedRequests(), 3);
+      expect(retried.query.get('cursor')).toBe(failed.query.get('cursor'));
+      expect(retried.query.get('seed')).toBe(first.query.get('seed'));
+      expect(again).toMatchObject({ page: 2, totalFetched: 5, hasMore: false });
+    },
+  );
+
   it('does not restart on any other failure of a later page', async () => {
     await h.ops.loadPlazaPage(1);
     h.backend.script('GET', '/plaza/feed', { kind: 'error', status: 500, message: 'boom' });

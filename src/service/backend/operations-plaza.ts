@@ -6,7 +6,14 @@ import { ApiRequestError } from '../errors';
 import { type PlazaPage, type TryMatchResult } from '../service-types';
 import { type BackendContext } from './context';
 import { toMobileNeedType } from './converters';
-import { isWireRecord, toMobilePlazaCard, toTickerTexts, type WireRecord } from './mappers';
+import {
+  BackendRecordError,
+  isWireRecord,
+  MSG_BAD_PLAZA_CARD,
+  toMobilePlazaCard,
+  toTickerTexts,
+  type WireRecord,
+} from './mappers';
 import { failureReasonCode, pathId } from './operations-shared';
 import { type RequestFunction } from './request';
 
@@ -97,7 +104,10 @@ export function createPlazaOperations(ctx: BackendContext) {
       served = 1;
       answer = await fetchPage(1, size, fresh, null);
     }
-    const record: WireRecord = isWireRecord(answer) ? answer : {};
+    // An empty or unreadable body is no page at all: taken as an empty last page it would end the
+    // feed for good, so it fails like any other load and the same cursor is asked for again.
+    if (!isWireRecord(answer)) throw new BackendRecordError(MSG_BAD_PLAZA_CARD);
+    const record: WireRecord = answer;
     const items = (Array.isArray(record.items) ? record.items : []).map(toMobilePlazaCard);
     state.nextCursor = readFeedCursor(record);
     return {

@@ -231,3 +231,70 @@ describe('a key database that lost its key store', () => {
     }
   });
 });
+
+describe('a key database whose key record is damaged', () => {
+  const SESSION_KEY = 'ruvo-secure_mock-session';
+
+  /** A fresh browser profile whose key record holds `record`. */
+  async function damagedDatabase(record: unknown): Promise<IDBFactory> {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('ruvo-secure-keys', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keys');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(record, 'session-key-v1');
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      request.onerror = () => reject(request.error);
+    });
+    return factory;
+  }
+
+  const storeOver = (factory: IDBFactory, storage: ReturnType<typeof memoryStorage>) =>
+    createWebSecureStore({
+      subtle,
+      getRandomValues,
+      storage,
+      keyHolder: createIndexedDbKeyHolder(factory, subtle),
+    });
+
+  const signingKey = () =>
+    subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']) as Promise<CryptoKey>;
+  const encryptOnlyKey = () =>
+    subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']) as Promise<CryptoKey>;
+
+  it.each<[string, () => unknown]>([
+    ['text', () => '{not json'],
+    ['null', () => null],
+    ['a plain object', () => ({ type: 'secret' })],
+    ['a signing key', signingKey],
+    ['a key that cannot decrypt', encryptOnlyKey],
+  ])('holding %s: old values read as absent, a new value is kept across a reload', async (_, record) => {
+    const factory = await damagedDatabase(await record());
+    const storage = memoryStorage();
+    storage.data.set(`ruvo-secure-web:${SESSION_KEY}`, 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAAAA');
+
+    const store = storeOver(factory, storage);
+    expect(await store.getItem(SESSION_KEY)).toBeNull();
+    await store.setItem(SESSION_KEY, 'signed in again');
+    expect(await store.getItem(SESSION_KEY)).toBe('signed in again');
+    expect(await storeOver(factory, storage).getItem(SESSION_KEY)).toBe('signed in again');
+  });
+
+  it('two pages starting at once on a damaged record end up sharing one new key', async () => {
+    const factory = await damagedDatabase('{not json');
+    const storage = memoryStorage();
+    const first = storeOver(factory, storage);
+    const second = storeOver(factory, storage);
+    await Promise.all([first.getItem(SESSION_KEY), second.getItem(SESSION_KEY)]);
+    await first.setItem(SESSION_KEY, 'from the first page');
+    expect(await second.getItem(SESSION_KEY)).toBe('from the first page');
+    await second.setItem(SESSION_KEY, 'from the second page');
+    expect(await first.getItem(SESSION_KEY)).toBe('from the second page');
+  });
+});

@@ -1,3 +1,4 @@
+import { log } from './logger';
 import { assertSecureKey, type SecureStore } from './secure-store-types';
 import { writingToStorage } from './storage-error';
 
@@ -96,6 +97,45 @@ function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** True for a key this store can seal and open values with; anything else in the record is damage. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, algorithm, usages } = value as { type?: unknown; algorithm?: unknown; usages?: unknown };
+  return (
+    type === 'secret' &&
+    (algorithm as { name?: unknown } | null)?.name === 'AES-GCM' &&
+    Array.isArray(usages) &&
+    usages.includes('encrypt') &&
+    usages.includes('decrypt')
+  );
+}
+
+/**
+ * In one transaction: keeps the usable key another page stored meanwhile, or stores `key` in place
+ * of a missing or damaged record (a damaged one would otherwise fail every later seal and open).
+ */
+function keepOrReplace(db: IDBDatabase, key: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(DB_STORE, 'readwrite');
+    const keys = tx.objectStore(DB_STORE);
+    let chosen = key;
+    const read = keys.get(KEY_ID);
+    read.onsuccess = () => {
+      const current: unknown = read.result;
+      if (isUsableKey(current)) {
+        chosen = current;
+        return;
+      }
+      if (current !== undefined)
+        log.warn('[secureStore]', '安全存储的密钥已损坏，已换用新密钥，旧的加密数据作废');
+      keys.put(key, KEY_ID);
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error ?? new Error(MSG_KEY_DB_UNUSABLE));
+    tx.onabort = () => reject(tx.error ?? new Error(MSG_KEY_DB_UNUSABLE));
+  });
+}
+
 export interface KeyHolderOptions {
   /** Default `KEY_DB_BLOCKED_TIMEOUT_MS`. */
   blockedTimeoutMs?: number;
@@ -142,7 +182,8 @@ function openKeyDb(indexedDb: IDBFactory, blockedTimeoutMs: number, version?: nu
  * Keeps one non-extractable AES-GCM key in IndexedDB (structured clone keeps it non-extractable).
  * A database that lost its key store (site data partly cleared, an older build) is repaired once
  * per attempt by opening it one version higher; the values sealed under the lost key then read as
- * absent. A failed attempt is not repeated by itself: the next use of the key tries again.
+ * absent. A key record that holds no usable AES-GCM key (damaged site data) is replaced by a new
+ * key, with the same loss. A failed attempt is not repeated by itself: the next use tries again.
  */
 export function createIndexedDbKeyHolder(
   indexedDb: IDBFactory,
@@ -166,21 +207,12 @@ export function createIndexedDbKeyHolder(
   async function loadOrCreate(): Promise<CryptoKey> {
     const db = await openWithStore();
     try {
-      const existing = await requestToPromise(
+      const existing: unknown = await requestToPromise(
         db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
       );
-      if (existing) return existing as CryptoKey;
+      if (isUsableKey(existing)) return existing;
       const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const tx = db.transaction(DB_STORE, 'readwrite');
-      // add() rather than put(): if another tab created a key meanwhile, keep theirs.
-      const added = requestToPromise(tx.objectStore(DB_STORE).add(key, KEY_ID)).then(
-        () => key,
-        async () =>
-          (await requestToPromise(
-            db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
-          )) as CryptoKey,
-      );
-      return await added;
+      return await keepOrReplace(db, key);
     } finally {
       db.close();
     }

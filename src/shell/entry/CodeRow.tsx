@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SMS_CODE_AUTOCOMPLETE } from '../../ui/platform/sms-code-autofill';
 import { palette, typography } from '../../ui/theme';
 import { activeCodeBox, CODE_LENGTH } from './auth-rules';
 import { fieldRowStyle } from './field-row-style';
@@ -67,7 +68,7 @@ export function CodeRow({
           onBlur={() => onFocusChange(false)}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete={SMS_CODE_AUTOCOMPLETE}
           accessibilityLabel="六位验证码"
           caretHidden
           selectionColor="transparent"

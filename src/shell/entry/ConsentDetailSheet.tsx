@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../../ui/AppModal';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, radii, shadow, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
@@ -42,7 +43,8 @@ export function ConsentDetailRow({ label, value }: { label: string; value: strin
 export function ConsentDetailSheet({ open, onClose }: ConsentDetailSheetProps) {
   useModalBackClose(open, onClose);
   return (
-    <Modal
+    <AppModal
+      label="授权前请了解"
       testID="consent-detail-modal"
       transparent
       visible={open}
@@ -82,7 +84,7 @@ export function ConsentDetailSheet({ open, onClose }: ConsentDetailSheetProps) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

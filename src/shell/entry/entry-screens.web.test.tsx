@@ -77,6 +77,8 @@ describe('entry screens in the browser', () => {
     await click(getByTestId('auth-send-code'));
     expect(getByTestId('auth-send-code').textContent).toBe('60s 后重发');
     await typeInto(getByTestId('auth-code-input'), '12a3456');
+    // The browser's own autofill name for a one-time code ("sms-otp" is Android's).
+    expect(getByTestId('auth-code-input').getAttribute('autocomplete')).toBe('one-time-code');
 
     await click(getByTestId('auth-agreement-link'));
     expect(given.onOpenDocument).toHaveBeenCalledWith('agreement');

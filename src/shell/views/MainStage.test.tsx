@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { type BootstrapData } from '../../domain/records';
 import { setLogSink } from '../../service/platform/logger';
 import App from '../App';
+import { createEagerLaterParts } from '../later-parts.fake';
 import { type ScreenComponents } from '../screen-contracts';
 import { PRIVACY_CONSENT_KEY } from '../session-flow';
 import { createShellController, type ShellController } from '../shell-controller';
@@ -93,7 +94,7 @@ async function renderStage(
   fake.service.markMatchViewed = async () => {};
   arrange?.(fake);
   const controller: ShellController = createShellController(fake.deps);
-  await render(<App deps={fake.deps} controller={controller} screens={screens} />);
+  await render(<App deps={fake.deps} controller={controller} later={createEagerLaterParts({ screens })} />);
   await settle();
   expect(screen.getByTestId('main-stage')).toBeTruthy();
   return {

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type PlazaCard } from '../../domain/records';
+import { AppModal } from '../../ui/AppModal';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { CachedImage } from '../../ui/CachedImage';
 import { palette, radii, shadow, spacing, typography } from '../../ui/theme';
@@ -41,7 +42,14 @@ export function PlazaPopup({ card, avatarFailed, tryBusy, onTry, onClose, onAvat
   useModalBackClose(card !== null, onClose);
   if (!card) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} testID="plaza-popup">
+    <AppModal
+      label="广场需求详情"
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      testID="plaza-popup"
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -59,7 +67,7 @@ export function PlazaPopup({ card, avatarFailed, tryBusy, onTry, onClose, onAvat
           onAvatarError={onAvatarError}
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../AppModal';
 import { BACK_PRIORITY_DIALOG, getBackStack } from '../back-handler/back-stack';
 import { palette, radii, shadow, spacing, typography } from '../theme';
 import { type DialogButton, type DialogStore, getDialogStore } from './dialog-store';
@@ -36,7 +37,14 @@ export function DialogHost({ store: given }: DialogHostProps) {
   const stacked = dialog.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <AppModal
+      label={dialog.title || dialog.message || '提示'}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+    >
       <View style={styles.layer} testID="dialog-host">
         <Pressable
           testID="dialog-backdrop"
@@ -74,7 +82,7 @@ export function DialogHost({ store: given }: DialogHostProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

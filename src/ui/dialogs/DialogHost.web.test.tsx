@@ -40,7 +40,7 @@ describe('DialogHost on the web', () => {
       '退出',
     ]);
     const colorOf = (id: string) => getComputedStyle(getByTestId(id).firstElementChild as HTMLElement).color;
-    expect(colorOf('dialog-btn-1')).toBe('rgb(217, 48, 37)');
+    expect(colorOf('dialog-btn-1')).toBe('rgb(203, 45, 35)');
     expect(colorOf('dialog-btn-0')).not.toBe(colorOf('dialog-btn-1'));
   });
 

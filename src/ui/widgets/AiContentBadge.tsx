@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { type AiContentKind } from '../../domain/records';
-import { typography } from '../theme';
+import { palette, typography } from '../theme';
 
 export type AiBadgeAppearance = 'default' | 'subtle';
 
@@ -40,11 +40,11 @@ const plain = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+    backgroundColor: palette.signalSoft,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0, 0, 0, 0.12)',
   },
-  text: { fontSize: 9, lineHeight: 13, color: '#86868b', fontFamily: typography.mono, fontWeight: '600' },
+  text: { fontSize: 9, lineHeight: 13, color: palette.muted, fontFamily: typography.mono, fontWeight: '600' },
 });
 
 const subtle = StyleSheet.create({
@@ -63,7 +63,7 @@ const subtle = StyleSheet.create({
   text: {
     fontSize: 11,
     lineHeight: 15,
-    color: '#77777C',
+    color: palette.hint,
     fontFamily: typography.mono,
     fontWeight: '700',
     textAlign: 'center',

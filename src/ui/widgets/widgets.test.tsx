@@ -35,7 +35,7 @@ describe('AiContentBadge', () => {
       </>,
     );
     expect(style('plain')).toEqual(
-      expect.objectContaining({ borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.05)' }),
+      expect.objectContaining({ borderRadius: 4, backgroundColor: palette.signalSoft }),
     );
     expect(style('subtle')).toEqual(
       expect.objectContaining({ borderRadius: 6, minHeight: 20, backgroundColor: '#F4F4F5' }),

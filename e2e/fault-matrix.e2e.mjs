@@ -1,6 +1,3 @@
-// Not yet part of the e2e suite (the runner takes only *.e2e.mjs): the enter-chat and plaza page 2
-// rows still fail in the test's own set-up, and the publish row is missing. Run it by hand with
-// `node --test e2e/fault-matrix.draft.mjs` against builds made by `node e2e/run.mjs`.
 // The real backend client in the browser against the fake backend, under every kind of failure the
 // network can produce: for each operation a person starts, each fault must end in a Chinese message
 // on the screen, without a page error, with what the person typed still there, and the operation
@@ -19,6 +16,14 @@ const HAN = /[\u4e00-\u9fff]/;
 // Each cell types another age, so every save is a change.
 let PROFILE_AGE = 30;
 const EDITED_NEED = '想找一个周末一起徒步、拍照的搭子，最好在北京。';
+const NEW_NEED = '想找一个周末一起去郊外骑行的搭子';
+const NEW_NEED_INTRO = '在北京上班，周末基本有空';
+// Typed over the organised self-introduction on the confirm page, just before publishing.
+const EDITED_INTRO = '在北京做设计，周末常去郊外，骑行五年了';
+// Each enter-chat cell opens a match of its own, with a peer name of its own.
+let chatPeer = '';
+let peersMade = 0;
+const PLAZA_FEED = { method: 'GET', path: '/plaza/feed' };
 
 let backend;
 let app;
@@ -51,15 +56,41 @@ async function value(testId) {
 // ---------------------------------------------------------------------------------------------
 // Faults
 
+// `says`: what the message must hold (an operation may name its own text for a fault).
 const FAULTS = [
-  { name: 'HTTP 500', faults: (r) => [{ ...r, fault: { kind: 'error', status: 500 } }] },
-  { name: '超时', timeout: true, faults: (r) => [{ ...r, fault: { kind: 'stall' } }] },
-  { name: 'JSON 损坏', bodyFault: true, faults: (r) => [{ ...r, fault: { kind: 'malformed' } }] },
-  { name: '空响应', bodyFault: true, faults: (r) => [{ ...r, fault: { kind: 'empty' } }] },
+  {
+    name: 'HTTP 500',
+    says: () => /服务暂时不可用，请稍后再试/,
+    faults: (r) => [{ ...r, fault: { kind: 'error', status: 500 } }],
+  },
+  {
+    name: '超时',
+    timeout: true,
+    says: (op) => new RegExp(`请求超时（${op.limitSeconds ?? 15}s），请检查网络后重试`),
+    faults: (r) => [{ ...r, fault: { kind: 'stall' } }],
+  },
+  {
+    name: 'JSON 损坏',
+    bodyFault: true,
+    says: () => /异常，请稍后重试/,
+    faults: (r) => [{ ...r, fault: { kind: 'malformed' } }],
+  },
+  {
+    name: '空响应',
+    bodyFault: true,
+    says: () => /异常，请稍后重试/,
+    faults: (r) => [{ ...r, fault: { kind: 'empty' } }],
+  },
   // Every attempt is dropped: the browser resends once by itself, and reads are retried.
-  { name: '连接断开', faults: (r) => [{ ...r, fault: { kind: 'drop' }, times: -1 }] },
+  {
+    name: '连接断开',
+    says: () => /网络连接异常，请检查网络后重试/,
+    faults: (r) => [{ ...r, fault: { kind: 'drop' }, times: -1 }],
+  },
+  // The refresh's own failure is what the person reads; the session stays.
   {
     name: '401 且刷新失败',
+    says: () => /服务暂时不可用，请稍后再试/,
     faults: (r) => [
       { ...r, fault: { kind: 'error', status: 401, message: 'Unauthorized' } },
       { method: 'POST', path: '/auth/refresh', fault: { kind: 'error', status: 500 } },
@@ -67,11 +98,15 @@ const FAULTS = [
   },
 ];
 
-/** Waits for the request to reach the backend (a stalled one never answers). */
-async function arrived(route, since) {
+/** Whether the request has reached the backend (a stalled one never answers). */
+async function hasArrived(route) {
+  const list = await backend.requests();
+  return list.some((r) => r.method === route.method && matches(route.path, r.path));
+}
+
+async function arrived(route) {
   for (let i = 0; i < 100; i += 1) {
-    const list = await backend.requests();
-    if (list.slice(since).some((r) => r.method === route.method && matches(route.path, r.path))) return;
+    if (await hasArrived(route)) return;
     await page().waitForTimeout(50);
   }
   throw new Error(`${route.method} ${route.path} never arrived`);
@@ -175,6 +210,8 @@ const OPERATIONS = [
     name: '发送验证码',
     route: { method: 'POST', path: '/auth/sms-code' },
     errorIds: ['auth-error', 'auth-phone-error'],
+    // Sent without a session, so a 401 is not refreshed.
+    says: { '401 且刷新失败': /登录已过期，请重新登录/ },
     // A 2xx answer means the code went out; an unreadable body only loses the cooldown it names.
     async bodyFaultAccepted() {
       await visible('auth-code-input');
@@ -195,6 +232,8 @@ const OPERATIONS = [
     name: '登录',
     route: { method: 'POST', path: '/auth/login' },
     errorIds: ['auth-error', 'auth-code-error'],
+    // Sent without a session, so a 401 is not refreshed.
+    says: { '401 且刷新失败': /登录已过期，请重新登录/ },
     async prepare() {
       await toSignIn();
       await typePhoneAndCode();
@@ -228,6 +267,34 @@ const OPERATIONS = [
     },
   },
   {
+    name: '发布需求',
+    route: { method: 'POST', path: '/need' },
+    timeoutMs: 61000,
+    limitSeconds: 60,
+    prefix: /^发布失败：/,
+    errorIds: ['compose-step3-confirm-error'],
+    async prepare() {
+      await signedIn();
+      await openApp();
+      await visible('home-screen', 20000);
+      await el('home-create-buddy').click();
+      await el('home-v15-request-input').fill(NEW_NEED);
+      await el('home-v15-start-btn').click();
+      await visible('compose-step2-input');
+      await el('compose-step2-input').fill(NEW_NEED_INTRO);
+      await el('compose-step2-next-btn').click();
+      await visible('compose-step3-confirm', 20000);
+      await el('compose-step3-intro-input').fill(EDITED_INTRO);
+    },
+    act: () => el('compose-step3-confirm-btn').click(),
+    async kept() {
+      await visible('compose-step3-confirm');
+      assert.equal(await value('compose-step3-request-input'), NEW_NEED);
+      assert.equal(await value('compose-step3-intro-input'), EDITED_INTRO);
+    },
+    recovered: () => visible('compose-result-success', 20000),
+  },
+  {
     name: '资料保存',
     route: { method: 'PUT', path: '/user/profile' },
     async prepare() {
@@ -259,6 +326,7 @@ const OPERATIONS = [
     name: '需求保存',
     route: { method: 'PUT', path: '/need/:id' },
     errorIds: ['need-detail-notice'],
+    prefix: /保存失败：/,
     async prepare() {
       await signedIn();
       await openApp();
@@ -283,24 +351,37 @@ const OPERATIONS = [
   {
     name: '进入聊天',
     route: { method: 'POST', path: '/match/:id/enter' },
+    // The enter call's answer is not read: the chat opens with the match read right after it.
+    bodyRoute: { method: 'GET', path: '/match/:id' },
     async prepare() {
       await signedIn();
+      peersMade += 1;
+      chatPeer = `新朋友${peersMade}`;
+      const matchId = await backend.addMatch({ peerNickname: chatPeer });
       await openApp();
       await visible('main-stage', 20000);
       await el('tab-bar-matches').click();
-      await page().locator('[data-testid^="matches-row-open-"]').first().click();
+      await page().locator('[data-testid^="matches-row-open-"]', { hasText: chatPeer }).first().click();
       await visible('match-detail-screen');
+      // The detail screen reads the match once; the faults are for the read that entering makes.
+      await arrived({ method: 'GET', path: `/match/${matchId}` });
     },
     act: () => el('match-detail-start-chat-btn').click(),
     async kept() {
       await visible('match-detail-screen');
+      await page().getByText(chatPeer).first().waitFor({ state: 'visible' });
     },
-    recovered: () => visible('chat-screen'),
+    async recovered() {
+      await visible('chat-screen');
+      await page().locator(id('chat-screen')).getByText(chatPeer).first().waitFor({ state: 'visible' });
+    },
   },
   {
     name: '广场第 2 页',
-    route: { method: 'GET', path: '/plaza/feed' },
+    route: PLAZA_FEED,
     errorIds: ['plaza-load-more-retry'],
+    // The footer's retry button is the one message, whatever went wrong.
+    says: Object.fromEntries(FAULTS.map((f) => [f.name, /^加载失败，点击重试$/])),
     async prepare() {
       await signedIn();
       await openApp();
@@ -308,17 +389,25 @@ const OPERATIONS = [
       await el('tab-bar-plaza').click();
       await visible('plaza-card-0', 20000);
     },
+    // The list draws its rows in batches, so its end moves while it is scrolled: scroll until the
+    // next page is asked for (the footer's retry needs no scrolling).
     async act() {
-      await el('plaza-list').evaluate((node) => {
-        node.scrollTop = node.scrollHeight;
-      });
+      const retry = el('plaza-load-more-retry');
+      if (await retry.isVisible().catch(() => false)) {
+        await retry.click();
+        return;
+      }
+      for (let i = 0; i < 40 && !(await hasArrived(PLAZA_FEED)); i += 1) {
+        await el('plaza-list').evaluate((node) => {
+          node.scrollTop = node.scrollHeight;
+        });
+        await page().waitForTimeout(150);
+      }
     },
     async kept() {
       await visible('plaza-card-14');
     },
     async recovered() {
-      const retry = el('plaza-load-more-retry');
-      if (await retry.isVisible().catch(() => false)) await retry.click();
       for (let i = 0; i < 40 && !(await el('plaza-card-15').isVisible()); i += 1) {
         await el('plaza-list').evaluate((node) => {
           node.scrollTop = node.scrollHeight;
@@ -351,9 +440,13 @@ function printMatrix() {
       }),
     ]);
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  // Chinese characters take two columns in a terminal.
+  const width = (text) =>
+    [...text].reduce((sum, ch) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => width(r[c]))));
+  const pad = (text, c) => text + ' '.repeat(widths[c] - width(text));
   console.log('# fault matrix');
-  for (const row of rows) console.log(`# | ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`);
+  for (const row of rows) console.log(`# | ${row.map(pad).join(' | ')} |`);
   console.log(`# fault matrix: ${passed} passed, ${failed} failed`);
 }
 
@@ -368,10 +461,11 @@ for (const op of OPERATIONS) {
         await backend.clear();
         app.errors.length = 0;
         await settleToasts();
-        for (const scripted of fault.faults(op.route)) await backend.script(scripted);
+        const route = (fault.bodyFault && op.bodyRoute) || op.route;
+        for (const scripted of fault.faults(route)) await backend.script(scripted);
         await op.act();
         if (fault.timeout) {
-          await arrived(op.route, 0);
+          await arrived(op.route);
           await page().clock.fastForward(op.timeoutMs ?? 16000);
         }
         if (fault.bodyFault && op.bodyFaultAccepted) {
@@ -389,6 +483,8 @@ for (const op of OPERATIONS) {
         }
         console.log(`# ${op.name} / ${fault.name}: ${message}`);
         assert.doesNotMatch(message, /[A-Za-z]{5,}/, `a plain Chinese message: ${message}`);
+        assert.match(message, op.says?.[fault.name] ?? fault.says(op));
+        if (op.prefix) assert.match(message, op.prefix);
         assert.doesNotMatch(
           message,
           /成功|已保存|已更新/,
