@@ -17,34 +17,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { passSplashAndSignIn } from '../e2e/seed-account.mjs';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS } from './browser.mjs';
 
 const LOADS = 3;
 const TAPS_PER_LOAD = 6;
 const STEP_TIMEOUT_MS = 20_000;
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
 
 const outDir = join(root, 'bench', 'artifacts', 'city-picker');
 const appDist = join(outDir, 'web-app');
 /** Where bench/web-start.mjs puts its mock build. */
 const WEB_START_APP = join(root, 'bench', 'artifacts', 'web-app');
-
-// The page can reach nothing but the local server on 127.0.0.1.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 /** What each tap opens, the element whose layout ends the timing, and how to close it again. */
 const TARGETS = {
@@ -72,19 +55,7 @@ async function tap(page, testId) {
 
 async function signInToEditor(page, server) {
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.locator(byTestId('splash-area')).waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForTimeout(200);
-  await tap(page, 'splash-area');
-  await tap(page, 'onboarding-efficiency-next-btn');
-  await tap(page, 'onboarding-privacy-next-btn');
-  await page.locator(byTestId('auth-phone-input')).fill(SEED_PHONE);
-  await tap(page, 'auth-send-code');
-  await page.locator(byTestId('auth-code-input')).waitFor({ timeout: STEP_TIMEOUT_MS });
-  await tap(page, 'auth-agree-checkbox');
-  const ai = page.locator(byTestId('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
-  await page.locator(byTestId('auth-code-input')).fill(SMS_CODE);
-  await tap(page, 'auth-continue');
+  await passSplashAndSignIn(page);
   await tap(page, 'home-profile-btn');
   await page.locator(byTestId('profile-screen')).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   await tap(page, 'profile-edit-entry-btn');

@@ -13,11 +13,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { passSplashAndSignIn } from '../e2e/seed-account.mjs';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS } from './browser.mjs';
 
 const LOADS = 3;
 const STEP_TIMEOUT_MS = 20_000;
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
 
 const outDir = join(root, 'bench', 'artifacts', 'home-tab');
 const appDist = join(outDir, 'web-app');
@@ -27,23 +27,6 @@ const blankDist = join(outDir, 'web-blank');
 const WEB_START_BUILDS = {
   app: join(root, 'bench', 'artifacts', 'web-app'),
   blank: join(root, 'bench', 'artifacts', 'web-blank'),
-};
-
-// The page can reach nothing but the local server on 127.0.0.1.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
 };
 
 function buildBlank() {
@@ -90,12 +73,6 @@ function weigh(urls, server, distDir) {
   return { gzip, wasm, wasmFiles };
 }
 
-async function tap(page, testId) {
-  const target = page.locator(`[data-testid="${testId}"]`).first();
-  await target.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-  await target.click();
-}
-
 /** One cold load of the app in a fresh context, signed in as the seed account up to the home tab. */
 async function loadToHome(browser, server) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
@@ -104,19 +81,7 @@ async function loadToHome(browser, server) {
     const requested = [];
     page.on('request', (request) => requested.push(request.url()));
     await page.goto(server.url, { waitUntil: 'load' });
-    await page.locator('[data-testid="splash-area"]').waitFor({ timeout: STEP_TIMEOUT_MS });
-    await page.waitForTimeout(200);
-    await tap(page, 'splash-area');
-    await tap(page, 'onboarding-efficiency-next-btn');
-    await tap(page, 'onboarding-privacy-next-btn');
-    await page.locator('[data-testid="auth-phone-input"]').fill(SEED_PHONE);
-    await tap(page, 'auth-send-code');
-    await page.locator('[data-testid="auth-code-input"]').waitFor({ timeout: STEP_TIMEOUT_MS });
-    await tap(page, 'auth-agree-checkbox');
-    const ai = page.locator('[data-testid="auth-ai-consent-checkbox"]');
-    if (await ai.count()) await ai.click();
-    await page.locator('[data-testid="auth-code-input"]').fill(SMS_CODE);
-    await tap(page, 'auth-continue');
+    await passSplashAndSignIn(page);
     await page.locator('[data-testid="home-hero"]').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     return [...requested];
   } finally {

@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { passSplashAndSignIn } from '../e2e/seed-account.mjs';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS } from './browser.mjs';
 
 const PLAZA_CARDS = 1000;
 const MATCHES = 5000;
@@ -34,8 +36,6 @@ const FRAME_BUDGET_MS = 16.7;
 /** Headless Chromium's frame times wobble by a few tenths around 16.7 ms on an idle page: not jank. */
 const FRAME_SLACK_MS = 1;
 const TARGETS = { jankRatio: 2, longTaskMs: 100 };
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
 const RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS) || 1);
 /** The app is being worked on while the bench runs: a failing build is retried until this much time has passed. */
 const APP_BUILD_BUDGET_MS = 120_000;
@@ -46,22 +46,6 @@ const appDist = join(artifactsDir, 'lists-app');
 const baselineSource = join(root, 'bench', 'list-baseline-app');
 const baselineStage = join(artifactsDir, 'lists-stage-baseline');
 const baselineDist = join(artifactsDir, 'lists-baseline');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -276,19 +260,7 @@ async function tap(page, testId) {
 }
 
 async function signIn(page) {
-  await byId(page, 'splash-area').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForTimeout(200);
-  await tap(page, 'splash-area');
-  await tap(page, 'onboarding-efficiency-next-btn');
-  await tap(page, 'onboarding-privacy-next-btn');
-  await byId(page, 'auth-phone-input').fill(SEED_PHONE);
-  await tap(page, 'auth-send-code');
-  await byId(page, 'auth-code-input').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await tap(page, 'auth-agree-checkbox');
-  const ai = byId(page, 'auth-ai-consent-checkbox');
-  if (await ai.count()) await ai.click();
-  await byId(page, 'auth-code-input').fill(SMS_CODE);
-  await tap(page, 'auth-continue');
+  await passSplashAndSignIn(page);
   await byId(page, 'home-hero').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 }
 

@@ -22,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, findChromium, root, serveStatic } from '../scripts/lib.mjs';
+import { FIXED_NOW, passSplashAndSignIn } from '../e2e/seed-account.mjs';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS } from './browser.mjs';
 
 const NAVIGATIONS = 300;
 const MESSAGES = 1000;
@@ -30,32 +32,11 @@ const BATCH = 10;
 const HEAP_GROWTH_TARGET = 0.1;
 const LONG_TASK_MS = 50;
 const STEP_TIMEOUT_MS = 20_000;
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
-/** 2026-06-12 10:00 in Shanghai, the time the seed matches and chats are drawn at. */
-const FIXED_NOW = new Date('2026-06-12T10:00:00+08:00');
 
 const outDir = join(root, 'bench', 'artifacts', 'soak');
 const appDist = join(root, 'bench', 'artifacts', 'soak-web');
 /** Where bench/web-start.mjs puts its mock build. */
 const WEB_START_APP = join(root, 'bench', 'artifacts', 'web-app');
-
-// The page can reach nothing but the local server on 127.0.0.1.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 const byTestId = (testId) => `[data-testid="${testId}"]`;
 
@@ -83,20 +64,7 @@ async function visit(page, opener, screen, back) {
 
 async function signIn(page, url) {
   await page.goto(url, { waitUntil: 'load' });
-  await shows(page, 'splash-area');
-  await page.waitForTimeout(200);
-  await tap(page, 'splash-area');
-  await tap(page, 'onboarding-efficiency-next-btn');
-  await tap(page, 'onboarding-privacy-next-btn');
-  await page.locator(byTestId('auth-phone-input')).fill(SEED_PHONE);
-  await tap(page, 'auth-send-code');
-  await shows(page, 'auth-code-input');
-  await tap(page, 'auth-agree-checkbox');
-  const ai = page.locator(byTestId('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
-  await page.locator(byTestId('auth-code-input')).fill(SMS_CODE);
-  await tap(page, 'auth-continue');
-  await shows(page, 'main-stage');
+  await passSplashAndSignIn(page);
   await shows(page, 'home-screen');
 }
 

@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, root, serveStatic } from '../scripts/lib.mjs';
 import { printStartupComposition } from './bundle-modules.mjs';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS } from './browser.mjs';
 
 /** Cold loads per build; the frame time of one load swings with the machine's load, so take many. */
 const LOADS = Number(process.env.BENCH_WEB_LOADS) || 11;
@@ -47,24 +48,6 @@ const APP_BUILDS = [
 
 /** What the start-up should cost at most, as multiples of the blank app. */
 const TARGETS = { gzip: 2.5, frameMs: 1.5 };
-
-// Same switches as the e2e harness, plus a resolver rule under which no host name resolves, so the page
-// can reach nothing but the local server on 127.0.0.1.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 // Runs before any page script: notes when the splash enters the DOM and the first animation frame
 // after that, plus the resources already fetched at that frame (same clock as the navigation).

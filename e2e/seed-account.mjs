@@ -32,6 +32,11 @@ export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = 
   await page.goto(app.url, { waitUntil: 'load' });
   await clearBrowserStorage(page);
   await page.reload({ waitUntil: 'load' });
+  await passSplashAndSignIn(page, { phone, nickname });
+}
+
+/** From a page loading the app with nothing stored, through the splash and onboarding to the main stage. */
+export async function passSplashAndSignIn(page, { phone = SEED_PHONE, nickname = '小林' } = {}) {
   await visible(page, 'splash-area');
   await page.waitForTimeout(200);
   await page.locator(id('splash-area')).click();
