@@ -96,7 +96,25 @@ const FAULTS = [
       { method: 'POST', path: '/auth/refresh', fault: { kind: 'error', status: 500 } },
     ],
   },
+  // The refresh token is dead: the session ends, the sign-in screen shows, the stored drafts stay,
+  // and the operation goes through once the person has signed in again.
+  {
+    name: '401 且刷新被拒',
+    endsSession: true,
+    says: () => /登录已过期，请重新登录/,
+    faults: (r) => [
+      { ...r, fault: { kind: 'error', status: 401, message: 'Unauthorized' } },
+      {
+        method: 'POST',
+        path: '/auth/refresh',
+        fault: { kind: 'error', status: 401, message: 'Unauthorized' },
+      },
+    ],
+  },
 ];
+
+/** A cell that cannot exist: an operation sent before there is a session has none to end. */
+const notApplicable = (op, fault) => Boolean(fault.endsSession && op.withoutSession);
 
 /** Whether the request has reached the backend (a stalled one never answers). */
 async function hasArrived(route) {
@@ -168,14 +186,42 @@ async function toSignIn() {
   await visible('auth-phone-input');
 }
 
+/** Ticks a consent box unless it is ticked already (the sign-in form may keep them). */
+async function tick(testId) {
+  const box = page().locator(id(testId));
+  if ((await box.count()) && (await box.first().getAttribute('aria-checked')) !== 'true') {
+    await box.first().click();
+  }
+}
+
 async function typePhoneAndCode() {
   await el('auth-phone-input').fill(PHONE);
   await el('auth-send-code').click();
   await visible('auth-code-input');
   await el('auth-code-input').fill(SMS_CODE);
-  await el('auth-agree-checkbox').click();
-  const ai = page().locator(id('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
+  await tick('auth-agree-checkbox');
+  await tick('auth-ai-consent-checkbox');
+}
+
+/** From the sign-in screen the ended session left, without forgetting anything stored. */
+async function signInAgain() {
+  await visible('auth-phone-input');
+  // A code asked for a moment ago may still be cooling down.
+  await page().clock.fastForward(61000);
+  await typePhoneAndCode();
+  await el('auth-continue').click();
+  await visible('main-stage', 20000);
+}
+
+/** The stored drafts under a prefix, parsed ("ruvo-draft:compose:" and the user id, …). */
+async function storedDrafts(prefix) {
+  return page().evaluate(
+    (p) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(p))
+        .map((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.data),
+    prefix,
+  );
 }
 
 let signedInOnce = false;
@@ -208,6 +254,7 @@ async function signedIn() {
 const OPERATIONS = [
   {
     name: '发送验证码',
+    withoutSession: true,
     route: { method: 'POST', path: '/auth/sms-code' },
     errorIds: ['auth-error', 'auth-phone-error'],
     // Sent without a session, so a 401 is not refreshed.
@@ -230,6 +277,7 @@ const OPERATIONS = [
   },
   {
     name: '登录',
+    withoutSession: true,
     route: { method: 'POST', path: '/auth/login' },
     errorIds: ['auth-error', 'auth-code-error'],
     // Sent without a session, so a 401 is not refreshed.
@@ -292,6 +340,15 @@ const OPERATIONS = [
       assert.equal(await value('compose-step3-request-input'), NEW_NEED);
       assert.equal(await value('compose-step3-intro-input'), EDITED_INTRO);
     },
+    // The draft written before the publish outlives the session (the openers here always start
+    // from their own text, so it is read from the store rather than restored on screen).
+    async keptAfterSignIn() {
+      const drafts = await storedDrafts('ruvo-draft:compose:');
+      assert.ok(
+        drafts.some((d) => d?.draft?.requestText === NEW_NEED && d?.draft?.selfIntro === EDITED_INTRO),
+        `the composer's draft is stored: ${JSON.stringify(drafts)}`,
+      );
+    },
     recovered: () => visible('compose-result-success', 20000),
   },
   {
@@ -317,6 +374,15 @@ const OPERATIONS = [
         await visible('profile-edit-screen');
       }
       assert.match(await el('profile-edit-age-row').innerText(), new RegExp(String(PROFILE_AGE)));
+    },
+    // The editor brings back the fields typed before the session ended.
+    async keptAfterSignIn() {
+      await el('home-profile-btn').click();
+      await el('profile-edit-entry-btn').click();
+      await visible('profile-edit-screen');
+      await page()
+        .locator(id('profile-edit-age-row'), { hasText: String(PROFILE_AGE) })
+        .waitFor({ timeout: 5000 });
     },
     async recovered() {
       await page().locator(id('app-toast'), { hasText: '资料已更新' }).waitFor({ timeout: 10000 });
@@ -432,8 +498,9 @@ function printMatrix() {
   for (const op of OPERATIONS) {
     rows.push([
       op.name,
-      ...names.map((fault) => {
-        const outcome = outcomes.get(`${op.name}|${fault}`);
+      ...FAULTS.map((f) => {
+        if (notApplicable(op, f)) return '—';
+        const outcome = outcomes.get(`${op.name}|${f.name}`);
         if (outcome === true) passed += 1;
         else failed += 1;
         return outcome === true ? 'ok' : outcome === undefined ? '未运行' : 'FAIL';
@@ -447,12 +514,16 @@ function printMatrix() {
   const pad = (text, c) => text + ' '.repeat(widths[c] - width(text));
   console.log('# fault matrix');
   for (const row of rows) console.log(`# | ${row.map(pad).join(' | ')} |`);
+  console.log(
+    '# 图例: ok 通过 · FAIL 未通过 · 未运行 · — 不适用（发送验证码和登录时还没有会话，无从结束），不计入通过或未通过',
+  );
   console.log(`# fault matrix: ${passed} passed, ${failed} failed`);
 }
 
 for (const op of OPERATIONS) {
   describe(op.name, () => {
     for (const fault of FAULTS) {
+      if (notApplicable(op, fault)) continue;
       test(`${op.name}: ${fault.name}`, async () => {
         const key = `${op.name}|${fault.name}`;
         outcomes.set(key, false);
@@ -476,20 +547,38 @@ for (const op of OPERATIONS) {
         }
         let message;
         try {
-          message = await faultMessage(op.errorIds);
+          // An ended session closes the operation's screen: its message stays over the sign-in screen.
+          message = await faultMessage(fault.endsSession ? [] : op.errorIds);
         } catch (error) {
           await app.screenshot(`fault-${op.name}-${fault.name}`);
           throw error;
         }
         console.log(`# ${op.name} / ${fault.name}: ${message}`);
         assert.doesNotMatch(message, /[A-Za-z]{5,}/, `a plain Chinese message: ${message}`);
-        assert.match(message, op.says?.[fault.name] ?? fault.says(op));
-        if (op.prefix) assert.match(message, op.prefix);
+        assert.match(message, (!fault.endsSession && op.says?.[fault.name]) || fault.says(op));
+        if (op.prefix && !fault.endsSession) assert.match(message, op.prefix);
         assert.doesNotMatch(
           message,
           /成功|已保存|已更新/,
           `a failure is not reported as success: ${message}`,
         );
+        if (fault.endsSession) {
+          await visible('auth-phone-input').catch(async (error) => {
+            await app.screenshot(`fault-${op.name}-${fault.name}`);
+            throw error;
+          });
+          assert.deepEqual(pageErrors(), []);
+          await backend.clearScripts();
+          await settleToasts();
+          await signInAgain();
+          await op.keptAfterSignIn?.();
+          await op.prepare();
+          await op.act();
+          await op.recovered();
+          assert.deepEqual(pageErrors(), []);
+          outcomes.set(key, true);
+          return;
+        }
         await op.kept();
         assert.deepEqual(pageErrors(), []);
         // The fault is gone: the same action goes through.

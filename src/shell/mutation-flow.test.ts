@@ -221,6 +221,22 @@ describe('publish', () => {
     expect(serviceCalls('refreshNeedMatchSnapshot')).toEqual([]);
     expect(fake.calls.filter((call) => call.startsWith('media.'))).toEqual([]);
   });
+
+  it('answers a failure, and shows nothing, when the session ended while the request failed', async () => {
+    const { fake, backend, h, state, toasts } = await signedIn();
+    backend.answers.publishNeed = async () => {
+      fake.service.invalidateSession();
+      throw new ApiRequestError('登录已过期，请重新登录', undefined, 401);
+    };
+    await expect(h.handlePublish(draft())).resolves.toEqual({
+      ok: false,
+      reason: 'retryable',
+      message: '发布失败：登录已过期，请重新登录',
+    });
+    await advance();
+    expect(state()).toMatchObject({ entryStage: 'auth', appData: null });
+    expect(toasts).toEqual(['登录已过期，请重新登录']);
+  });
 });
 
 describe('background snapshot retries', () => {

@@ -137,8 +137,12 @@ export function createMutationFlow(
       }
       return PUBLISHED;
     } catch (error) {
-      if (!sync.isCurrentNeedMatchStructuralMutation(mutation)) return PUBLISHED;
       const message = getErrorMessage(error);
+      // The user is gone (signed out, or the session ended with this very request): nothing to
+      // show, but the composer must not take the failure for a publish and drop its stored draft.
+      if (!sync.isCurrentNeedMatchStructuralMutation(mutation)) {
+        return { ok: false, reason: 'retryable', message: `发布失败：${message}` };
+      }
       const code = getErrorCode(error);
       if (code === 'NEED_IDEMPOTENCY_ALREADY_PUBLISHED') {
         try {

@@ -151,8 +151,18 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
     }, UPDATE_RESTART_WATCHDOG_MS);
   }
 
+  /**
+   * A start whose load failed because the backend ended the session meanwhile: the invalidation
+   * reset has already put the sign-in screen up, so the failure is not shown over it as a failed
+   * start.
+   */
+  function endedWithTheSession(epoch: number): boolean {
+    return epoch !== signOutEpoch.current();
+  }
+
   async function coldStart(): Promise<void> {
     store.set({ booting: true, bootError: null });
+    const epoch = signOutEpoch.current();
     try {
       const consent = await loadPrivacyConsent();
       if (!isMounted()) return;
@@ -212,12 +222,14 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
       store.set({ booting: false });
     } catch (error) {
       if (!isMounted()) return;
-      store.set({ appData: null, bootError: getErrorMessage(error), booting: false });
+      const bootError = endedWithTheSession(epoch) ? null : getErrorMessage(error);
+      store.set({ appData: null, bootError, booting: false });
     }
   }
 
   async function reloadApp(): Promise<void> {
     store.set({ booting: true, bootError: null });
+    const epoch = signOutEpoch.current();
     try {
       const [session, collapsed, consent] = await Promise.all([
         service.restoreSession(),
@@ -238,7 +250,9 @@ export function createSessionFlow(ctx: SessionFlowContext, parts: SessionFlowPar
         store.set({ needsSessionConsent: true, appData: null, entryStage: 'consent' });
       }
     } catch (error) {
-      if (isMounted()) store.set({ appData: null, bootError: getErrorMessage(error) });
+      if (isMounted()) {
+        store.set({ appData: null, bootError: endedWithTheSession(epoch) ? null : getErrorMessage(error) });
+      }
     } finally {
       if (isMounted()) store.set({ booting: false });
     }

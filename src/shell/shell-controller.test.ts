@@ -61,6 +61,14 @@ function setup(options: FakeShellOptions = {}, arrange?: (fake: FakeShell) => vo
   return { fake, controller, state };
 }
 
+/** A load whose refresh was refused: the service ends the session, then the load fails. */
+function refusedWithTheSession(fake: FakeShell) {
+  return () => {
+    fake.service.invalidateSession();
+    return Promise.reject(new Error('登录已过期，请重新登录'));
+  };
+}
+
 /** A shell whose cold start has run to its end. */
 async function started(options: FakeShellOptions = {}, arrange?: (fake: FakeShell) => void) {
   const shell = setup(options, arrange);
@@ -374,6 +382,33 @@ describe('cold start', () => {
     const { state } = await started({ kv: CONSENT, session: makeSession() }, arrange);
     expect(state()).toMatchObject({ booting: false, bootError: message, appData: null });
   });
+
+  it.each([
+    ['the cold start', false],
+    ['the retry after a failed start', true],
+  ])(
+    'a data load the backend refuses by ending the session leaves %s on sign-in, not on the boot error',
+    async (_label, retry) => {
+      const { fake, controller, state } = await started({ kv: CONSENT, session: makeSession() }, (f) => {
+        if (retry) f.service.script.bootstrap = () => Promise.reject(new Error('服务器开小差了'));
+        else f.service.script.bootstrap = refusedWithTheSession(f);
+      });
+      if (retry) {
+        expect(state().bootError).toBe('服务器开小差了');
+        fake.service.script.bootstrap = refusedWithTheSession(fake);
+        await controller.reloadApp();
+        await advance();
+      }
+      expect(state()).toMatchObject({
+        booting: false,
+        bootError: null,
+        entryStage: 'auth',
+        session: null,
+        appData: null,
+        toast: { message: '登录已过期，请重新登录', tone: 'warn' },
+      });
+    },
+  );
 
   it('applies nothing once the shell is gone', async () => {
     const restore = deferred<Session | null>();

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { randomUuidV4, setUuidSourceForTests, uuidv7 } from './uuid';
+import { createPlatformUuidSource, randomUuidV4, uuidv7 } from './uuid';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -8,12 +8,10 @@ const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 
 function useCrypto(value: unknown): void {
   Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true });
-  setUuidSourceForTests(null);
 }
 
 afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'crypto', original);
-  setUuidSourceForTests(null);
 });
 
 describe('randomUuidV4', () => {
@@ -27,13 +25,13 @@ describe('randomUuidV4', () => {
     ['getRandomValues that yields all zeros', { getRandomValues: (a: Uint8Array) => a.fill(0) }],
   ])('gives a lower-case version 4 id from %s', (_label, cryptoApi) => {
     useCrypto(cryptoApi);
-    const ids = new Set(Array.from({ length: 20 }, () => randomUuidV4()));
+    const source = createPlatformUuidSource();
+    const ids = new Set(Array.from({ length: 20 }, () => randomUuidV4(source)));
     for (const id of ids) expect(id).toMatch(V4);
   });
 
   it('refuses a generator that does not give a version 4 id', () => {
-    setUuidSourceForTests(() => '00000000-0000-1000-8000-000000000000');
-    expect(() => randomUuidV4()).toThrow();
+    expect(() => randomUuidV4(() => '00000000-0000-1000-8000-000000000000')).toThrow();
   });
 });
 
@@ -43,8 +41,9 @@ describe('uuidv7', () => {
     [Date.parse('2025-03-01T08:00:00.000Z'), '019550b8-2400'],
     [0xffffffffffff, 'ffffffff-ffff'],
   ])('puts the epoch milliseconds %d in front', (now, prefix) => {
-    setUuidSourceForTests(() => 'abcdef01-2345-4678-9abc-def012345678');
-    expect(uuidv7(now)).toBe(`${prefix}-7678-9abc-def012345678`);
+    expect(uuidv7(now, () => 'abcdef01-2345-4678-9abc-def012345678')).toBe(
+      `${prefix}-7678-9abc-def012345678`,
+    );
   });
 
   it('sorts by time', () => {

@@ -5,7 +5,7 @@
  */
 import { nativeUuidSource } from './native-uuid';
 
-type UuidSource = () => string;
+export type UuidSource = () => string;
 
 interface WebCryptoLike {
   randomUUID?: () => string;
@@ -32,7 +32,8 @@ function formatV4(bytes: Uint8Array): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function platformSource(): UuidSource {
+/** The runtime's own generator, looked up anew on each call. */
+export function createPlatformUuidSource(): UuidSource {
   const webCrypto = (globalThis as { crypto?: WebCryptoLike }).crypto;
   if (typeof webCrypto?.randomUUID === 'function') return () => webCrypto.randomUUID!();
   // Browsers outside a secure context have getRandomValues but not randomUUID.
@@ -43,11 +44,16 @@ function platformSource(): UuidSource {
   return nativeUuidSource();
 }
 
-let source: UuidSource | null = null;
+let platformSource: UuidSource | null = null;
 
-/** A random UUID version 4 in lower case. */
-export function randomUuidV4(): string {
-  source ??= platformSource();
+/** The runtime's generator, looked up on the first id and kept for the run. */
+function defaultSource(): UuidSource {
+  platformSource ??= createPlatformUuidSource();
+  return platformSource;
+}
+
+/** A random UUID version 4 in lower case; `source` defaults to the runtime's generator. */
+export function randomUuidV4(source: UuidSource = defaultSource()): string {
   const id = source().toLowerCase();
   if (!UUID_V4.test(id)) throw new Error(`随机标识格式异常：${id}`);
   return id;
@@ -57,13 +63,8 @@ export function randomUuidV4(): string {
  * A UUID version 7: 12 hex digits of the epoch milliseconds (split 8 and 4), "7" and 3 random
  * digits, the variant digit and 3 random digits, then 12 random digits.
  */
-export function uuidv7(nowMs: number = Date.now()): string {
+export function uuidv7(nowMs: number = Date.now(), source?: UuidSource): string {
   const time = Math.max(0, Math.floor(nowMs)).toString(16).padStart(12, '0').slice(-12);
-  const random = randomUuidV4();
+  const random = randomUuidV4(source);
   return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15, 18)}-${random.slice(19, 23)}-${random.slice(24)}`;
-}
-
-/** Tests: a fixed generator (null goes back to the platform's). */
-export function setUuidSourceForTests(next: UuidSource | null): void {
-  source = next;
 }

@@ -1,11 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  type ImMessage,
-  acceptPeerMediaUrl,
-  normalizeImMessage,
-  setMediaUrlPolicyForTests,
-} from './im-message';
+import { type ImMessage, acceptPeerMediaUrl, type MediaUrlPolicy, normalizeImMessage } from './im-message';
 
 const NOW = Date.UTC(2025, 4, 1, 8, 0, 0);
 const SDK_TIME = 1_714_550_400;
@@ -17,6 +12,11 @@ function isPrivateOrLocalhost(host: string): boolean {
   askedHosts.push(host);
   return host === 'localhost' || host === '192.168.1.20';
 }
+
+const releasePolicy: MediaUrlPolicy = { developmentBuild: false, isPrivateHost: isPrivateOrLocalhost };
+
+/** Normalises as a release build would, whatever the test runner's build flag says. */
+const normalize = (raw: unknown) => normalizeImMessage(raw, releasePolicy);
 
 /** A received one-to-one message with every usual field; cases override what they test. */
 function incoming(fields: Record<string, unknown>): Record<string, unknown> {
@@ -47,11 +47,9 @@ const base: ImMessage = {
 beforeEach(() => {
   askedHosts.length = 0;
   jest.useFakeTimers({ now: NOW });
-  setMediaUrlPolicyForTests({ developmentBuild: false, isPrivateHost: isPrivateOrLocalhost });
 });
 
 afterEach(() => {
-  setMediaUrlPolicyForTests(null);
   jest.useRealTimers();
 });
 
@@ -208,13 +206,13 @@ describe('normalising SDK messages', () => {
       { ...base, timestamp: NOW, text: 'a' },
     ],
   ])('%s', (_name, raw, expected) => {
-    expect(normalizeImMessage(raw)).toEqual(expected);
+    expect(normalize(raw)).toEqual(expected);
   });
 
   it.each([[null], [undefined], ['text'], [42], [[incoming({})]]])(
     'rejects %p, which is no message record',
     (raw) => {
-      expect(normalizeImMessage(raw)).toBeNull();
+      expect(normalize(raw)).toBeNull();
     },
   );
 
@@ -225,7 +223,7 @@ describe('normalising SDK messages', () => {
         throw new Error('gotcha');
       },
     });
-    expect(normalizeImMessage(hostile)).toBeNull();
+    expect(normalize(hostile)).toBeNull();
   });
 });
 
@@ -264,14 +262,14 @@ describe('remote media of a peer', () => {
 
   it('empties an unsafe image or voice address of a peer but keeps own messages as sent', () => {
     const image = (flow: string) =>
-      normalizeImMessage(
+      normalize(
         incoming({
           flow,
           type: 'TIMImageElem',
           payload: { imageInfoArray: [{ url: 'http://cos.example.com/a.jpg' }] },
         }),
       );
-    const voice = normalizeImMessage(
+    const voice = normalize(
       incoming({
         type: 'TIMCustomElem',
         payload: { data: '{"type":"voice","url":"javascript:alert(1)","duration":2}' },
@@ -283,7 +281,6 @@ describe('remote media of a peer', () => {
   });
 
   it('lets a development build (and only that) load a LAN test server by default', () => {
-    setMediaUrlPolicyForTests(null);
     const global = globalThis as { __DEV__?: unknown };
     const before = global.__DEV__;
     try {
@@ -358,7 +355,7 @@ describe('normaliser robustness', () => {
   it('never throws, and what it answers is safe to show', () => {
     fc.assert(
       fc.property(sdkMessage, (raw) => {
-        const message = normalizeImMessage(raw);
+        const message = normalize(raw);
         if (message === null) return;
         expect(typeof message.id).toBe('string');
         expect(['text', 'image', 'voice', 'custom']).toContain(message.type);

@@ -53,13 +53,6 @@ const defaultPolicy = (): MediaUrlPolicy => ({
   isPrivateHost: isPrivateOrLocalhost,
 });
 
-let policyOverride: MediaUrlPolicy | null = null;
-
-/** Tests only: a fixed policy, or null for the build's own. */
-export function setMediaUrlPolicyForTests(policy: MediaUrlPolicy | null): void {
-  policyOverride = policy;
-}
-
 const URL_PATTERN = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
 const MAX_URL_LENGTH = 4096;
 
@@ -77,10 +70,7 @@ function hostOf(authority: string): string | null {
  * The address itself when the app may load it for a peer's message, else the empty text:
  * https only; plain http only to a private or local host in a development build.
  */
-export function acceptPeerMediaUrl(
-  url: string,
-  policy: MediaUrlPolicy = policyOverride ?? defaultPolicy(),
-): string {
+export function acceptPeerMediaUrl(url: string, policy: MediaUrlPolicy = defaultPolicy()): string {
   const address = url.trim();
   if (address === '' || address.length > MAX_URL_LENGTH || /[\s\u0000-\u001f\u007f]/.test(address)) return '';
   const match = URL_PATTERN.exec(address);
@@ -157,25 +147,25 @@ function parseCustomData(data: string): unknown {
 
 /**
  * An SDK message as an `ImMessage`, or null when the value is not a message record at all.
- * Remote media of a peer's message that the app must not load are left empty.
+ * Remote media of a peer's message that `mediaPolicy` (default: the build's) refuses are left empty.
  */
-export function normalizeImMessage(raw: unknown): ImMessage | null {
+export function normalizeImMessage(raw: unknown, mediaPolicy?: MediaUrlPolicy): ImMessage | null {
   try {
-    return normalize(raw);
+    return normalize(raw, mediaPolicy);
   } catch {
     // A record whose getters throw (or worse) is no message we can show.
     return null;
   }
 }
 
-function normalize(raw: unknown): ImMessage | null {
+function normalize(raw: unknown, mediaPolicy: MediaUrlPolicy | undefined): ImMessage | null {
   if (!isRecord(raw)) return null;
   const from = textOr(raw.from, '');
   const sdkTime = raw.time;
   const seconds = toNumber(sdkTime);
   const isSelf = raw.flow === 'out';
   const payload = isRecord(raw.payload) ? raw.payload : {};
-  const remote = (url: string): string => (isSelf ? url : acceptPeerMediaUrl(url));
+  const remote = (url: string): string => (isSelf ? url : acceptPeerMediaUrl(url, mediaPolicy));
 
   const message: ImMessage = {
     id:

@@ -1,6 +1,6 @@
 import { type CityLocation } from '../../service/service-types';
 import { requestCityByLocation, setLocationAlertPresenter, type AlertPresenter } from './city-lookup';
-import { setLocationKitForTests, type LocationKit } from './location-platform';
+import { type LocationKit } from './location-platform';
 
 function kit(
   permission: { granted?: boolean; status?: string },
@@ -20,8 +20,10 @@ function kit(
   return { fake, calls };
 }
 
+/** Hands the lookup this kit in place of the device's. */
+const kitOf = (fake: LocationKit | null) => () => Promise.resolve(fake);
+
 afterEach(() => {
-  setLocationKitForTests(undefined);
   setLocationAlertPresenter(null);
 });
 
@@ -44,17 +46,19 @@ describe('requestCityByLocation', () => {
     ['a permission answer without flag', { status: 'denied' }, { city: 'x' }, { status: 'denied' }],
   ])('%s', async (_name, permission, located, expected) => {
     const { fake, calls } = kit(permission);
-    setLocationKitForTests(fake);
     // Backend answers as they arrive, including partial ones.
     const locateCity = jest.fn(async () => located as CityLocation);
-    await expect(requestCityByLocation({ locateCity }, { skipConsent: true })).resolves.toEqual(expected);
+    await expect(
+      requestCityByLocation({ locateCity }, { skipConsent: true, loadKit: kitOf(fake) }),
+    ).resolves.toEqual(expected);
     if (expected.status === 'denied') expect(calls.position).toBe(0);
     else expect(locateCity).toHaveBeenCalledWith(31.23, 121.47);
   });
 
   it('without a location kit answers "unavailable"', async () => {
-    setLocationKitForTests(null);
-    await expect(requestCityByLocation({ locateCity: jest.fn() }, { skipConsent: true })).resolves.toEqual({
+    await expect(
+      requestCityByLocation({ locateCity: jest.fn() }, { skipConsent: true, loadKit: kitOf(null) }),
+    ).resolves.toEqual({
       status: 'unavailable',
     });
   });
@@ -63,8 +67,10 @@ describe('requestCityByLocation', () => {
     ['with a message', new Error('位置服务已关闭'), '位置服务已关闭'],
     ['without a message', new Error(''), '定位失败'],
   ])('a failing position %s gives "error"', async (_name, failure, message) => {
-    setLocationKitForTests(kit({ granted: true }, () => Promise.reject(failure)).fake);
-    await expect(requestCityByLocation({ locateCity: jest.fn() }, { skipConsent: true })).resolves.toEqual({
+    const loadKit = kitOf(kit({ granted: true }, () => Promise.reject(failure)).fake);
+    await expect(
+      requestCityByLocation({ locateCity: jest.fn() }, { skipConsent: true, loadKit }),
+    ).resolves.toEqual({
       status: 'error',
       message,
     });
@@ -72,7 +78,7 @@ describe('requestCityByLocation', () => {
 
   it('asks the consent alert first unless skipped: "不用了" and a tap outside decline', async () => {
     const { fake, calls } = kit({ granted: true });
-    setLocationKitForTests(fake);
+    const loadKit = kitOf(fake);
     const shown: string[] = [];
     let choose: (p: Parameters<AlertPresenter>) => void = () => {};
     setLocationAlertPresenter((...args) => {
@@ -80,17 +86,17 @@ describe('requestCityByLocation', () => {
       choose(args);
     });
     choose = ([, , buttons]) => buttons.find((b) => b.text === '不用了')?.onPress?.();
-    await expect(requestCityByLocation({ locateCity: jest.fn() })).resolves.toEqual({
+    await expect(requestCityByLocation({ locateCity: jest.fn() }, { loadKit })).resolves.toEqual({
       status: 'consent_declined',
     });
     choose = ([, , , options]) => options.onDismiss();
-    await expect(requestCityByLocation({ locateCity: jest.fn() })).resolves.toEqual({
+    await expect(requestCityByLocation({ locateCity: jest.fn() }, { loadKit })).resolves.toEqual({
       status: 'consent_declined',
     });
     expect(calls.permission).toBe(0);
     choose = ([, , buttons]) => buttons.find((b) => b.text === '允许定位')?.onPress?.();
     await expect(
-      requestCityByLocation({ locateCity: async () => ({ city: '北京', province: null }) }),
+      requestCityByLocation({ locateCity: async () => ({ city: '北京', province: null }) }, { loadKit }),
     ).resolves.toMatchObject({
       status: 'ok',
       city: '北京',

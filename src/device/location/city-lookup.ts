@@ -1,7 +1,7 @@
 import type * as ReactNative from 'react-native';
 
 import { type RuvoService } from '../../service/service-types';
-import { getLocationKit } from './location-platform';
+import { getLocationKit, type LocationKit } from './location-platform';
 
 export type CityLookupResult =
   | { status: 'ok'; city: string; province: string | null }
@@ -68,14 +68,20 @@ function failureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : '定位失败';
 }
 
+export interface CityLookupOptions {
+  skipConsent?: boolean;
+  /** Where the location kit comes from (default: the device's, loaded on the first lookup). */
+  loadKit?: () => Promise<LocationKit | null>;
+}
+
 /** Turns the phone's coarse position into the user's city through the backend. Never fails. */
 export async function requestCityByLocation(
   service: CityLookupService,
-  options: { skipConsent?: boolean } = {},
+  { skipConsent = false, loadKit = getLocationKit }: CityLookupOptions = {},
 ): Promise<CityLookupResult> {
   try {
-    if (!options.skipConsent && !(await promptLocationConsent())) return { status: 'consent_declined' };
-    const kit = await getLocationKit();
+    if (!skipConsent && !(await promptLocationConsent())) return { status: 'consent_declined' };
+    const kit = await loadKit();
     if (!kit) return { status: 'unavailable' };
     const permission = await kit.requestForegroundPermission();
     const granted =

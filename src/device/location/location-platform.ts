@@ -19,7 +19,6 @@ async function loadExpoLocation(): Promise<LocationKit | null> {
   };
 }
 
-let override: { kit: LocationKit | null } | null = null;
 let loaded: Promise<LocationKit | null> | null = null;
 
 /**
@@ -27,14 +26,9 @@ let loaded: Promise<LocationKit | null> | null = null;
  * A load that failed counts as no kit this time and is tried again on the next call.
  */
 export function getLocationKit(): Promise<LocationKit | null> {
-  if (override) return Promise.resolve(override.kit);
   loaded ??= loadExpoLocation().catch(() => {
     loaded = null;
     return null;
   });
   return loaded;
-}
-
-export function setLocationKitForTests(kit: LocationKit | null | undefined): void {
-  override = kit === undefined ? null : { kit };
 }

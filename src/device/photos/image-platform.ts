@@ -76,15 +76,9 @@ function expoImagePlatform(): ImagePlatform {
   };
 }
 
-let override: ImagePlatform | null = null;
 let platform: ImagePlatform | null = null;
 
 export function getImagePlatform(): ImagePlatform {
-  if (override) return override;
   platform ??= expoImagePlatform();
   return platform;
-}
-
-export function setImagePlatformForTests(next: ImagePlatform | null): void {
-  override = next;
 }

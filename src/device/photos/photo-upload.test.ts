@@ -3,7 +3,7 @@ import { type PresignSlot, type UploadedAvatar } from '../../service/service-typ
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { setImagePlatformForTests, type ImagePlatform, type PickedAsset } from './image-platform';
+import { type ImagePlatform, type PickedAsset } from './image-platform';
 import {
   configurePhotoUpload,
   normalizeSignedUploadHeaders,
@@ -39,7 +39,6 @@ function fakePlatform(asset: PickedAsset | null, permission = 'granted') {
 }
 
 afterEach(() => {
-  setImagePlatformForTests(null);
   configurePhotoUpload({ allowMockSlots: () => false });
 });
 
@@ -63,8 +62,7 @@ describe('picking', () => {
       height: 768,
       fileSize: 5_000_000,
     });
-    setImagePlatformForTests(platform);
-    const picked = await pickImageFromLibrary();
+    const picked = await pickImageFromLibrary({}, { images: platform });
     expect(calls.pick).toEqual([{ crop: true, quality: 0.9 }]);
     expect(calls.encode).toEqual([['file:///a.heic', null, 0.85]]);
     expect(picked).toEqual({
@@ -82,19 +80,18 @@ describe('picking', () => {
     ['cancelled', null, 'granted', '用户已取消', 'cancelled'],
     ['no file address', { uri: null, width: 1, height: 1 }, 'granted', '未获取到图片文件', 'cancelled'],
   ])('%s', async (_name, asset, permission, message, stage) => {
-    setImagePlatformForTests(fakePlatform(asset, permission).platform);
-    const error = await pickImageFromLibrary().catch((e: unknown) => e);
+    const images = fakePlatform(asset, permission).platform;
+    const error = await pickImageFromLibrary({}, { images }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PhotoUploadError);
     expect(error).toMatchObject({ message, stage, name: 'PhotoUploadError' });
   });
 
   it('the avatar preset shrinks a 3000x3000 picture to a 768 JPEG of quality 0.82', async () => {
     const { platform, calls } = fakePlatform({ uri: 'file:///big.jpg', width: 3000, height: 3000 });
-    setImagePlatformForTests(platform);
     const service: PhotoUploadService = {
       uploadAvatarDirect: async (uri) => ({ publicUrl: `https://cdn/${uri}` }),
     };
-    await expect(pickAndUploadAvatar(service)).resolves.toEqual({
+    await expect(pickAndUploadAvatar(service, { images: platform })).resolves.toEqual({
       publicUrl: 'https://cdn/file:///big.jpg.jpg',
       key: '',
     });
@@ -139,8 +136,9 @@ describe('signed uploads over HTTP', () => {
   beforeEach(() => {
     received = [];
     status = 200;
-    setImagePlatformForTests(fakePlatform(null).platform);
   });
+
+  const deps = { images: fakePlatform(null).platform };
 
   const slot = (uploadUrl: string): PresignSlot => ({
     uploadUrl,
@@ -156,7 +154,7 @@ describe('signed uploads over HTTP', () => {
       presignNeedPhoto: async () => slot(`${base}/put?sig=1`),
       commitNeedPhotos,
     };
-    await expect(uploadNeedPhoto(service, 'n1', 'file:///p.jpg')).resolves.toEqual({
+    await expect(uploadNeedPhoto(service, 'n1', 'file:///p.jpg', deps)).resolves.toEqual({
       publicUrl: 'https://cdn.example/needs/n1/a.jpg',
       key: 'needs/n1/a.jpg',
     });
@@ -173,7 +171,7 @@ describe('signed uploads over HTTP', () => {
   it('an answer outside 2xx fails with the status and stage "cos"', async () => {
     status = 403;
     const service: PhotoUploadService = { presignNeedPhoto: async () => slot(`${base}/put`) };
-    await expect(uploadNeedPhoto(service, 'n1', 'file:///p.jpg')).rejects.toMatchObject({
+    await expect(uploadNeedPhoto(service, 'n1', 'file:///p.jpg', deps)).rejects.toMatchObject({
       message: '照片上传失败（HTTP 403），请重试',
       stage: 'cos',
     });
@@ -181,7 +179,7 @@ describe('signed uploads over HTTP', () => {
 
   it('a refused connection fails with stage "cos"', async () => {
     const service: PhotoUploadService = { presignNeedPhoto: async () => slot('http://127.0.0.1:1/put') };
-    const error = (await uploadNeedPhoto(service, 'n1', 'file:///p.jpg').catch(
+    const error = (await uploadNeedPhoto(service, 'n1', 'file:///p.jpg', deps).catch(
       (e: unknown) => e,
     )) as PhotoUploadError;
     expect(error.stage).toBe('cos');
@@ -198,7 +196,7 @@ describe('signed uploads over HTTP', () => {
       })) as typeof fetch;
     try {
       const service: PhotoUploadService = { presignNeedPhoto: async () => slot(`${base}/put`) };
-      const outcome = uploadNeedPhoto(service, 'n1', 'file:///p.jpg').catch((e: unknown) => e);
+      const outcome = uploadNeedPhoto(service, 'n1', 'file:///p.jpg', deps).catch((e: unknown) => e);
       await jest.advanceTimersByTimeAsync(120000);
       expect(await outcome).toMatchObject({
         name: 'PhotoUploadError',
@@ -217,7 +215,7 @@ describe('signed uploads over HTTP', () => {
   ])('a "mock://" slot from %s', async (_name, allowed, expected) => {
     configurePhotoUpload({ allowMockSlots: () => allowed });
     const service: PhotoUploadService = { presignNeedPhoto: async () => slot('mock://upload/1') };
-    const outcome = uploadNeedPhoto(service, 'n1', 'file:///local.jpg');
+    const outcome = uploadNeedPhoto(service, 'n1', 'file:///local.jpg', deps);
     if (expected) await expect(outcome).resolves.toEqual(expected);
     else await expect(outcome).rejects.toMatchObject({ stage: 'cos' });
     expect(received).toHaveLength(0);
@@ -225,7 +223,7 @@ describe('signed uploads over HTTP', () => {
 });
 
 describe('avatar uploads', () => {
-  beforeEach(() => setImagePlatformForTests(fakePlatform(null).platform));
+  const deps = { images: fakePlatform(null).platform };
 
   it.each([
     [
@@ -235,7 +233,7 @@ describe('avatar uploads', () => {
     ],
     ['a failure', async () => Promise.reject(new Error('请先登录')), '头像上传失败：请先登录'],
   ])('direct upload answering %s fails with stage "commit"', async (_name, uploadAvatarDirect, message) => {
-    await expect(uploadAvatar({ uploadAvatarDirect }, 'file:///a.jpg')).rejects.toMatchObject({
+    await expect(uploadAvatar({ uploadAvatarDirect }, 'file:///a.jpg', deps)).rejects.toMatchObject({
       message,
       stage: 'commit',
     });
@@ -253,18 +251,18 @@ describe('avatar uploads', () => {
       }),
       commitAvatar,
     };
-    await expect(uploadAvatar(service, 'file:///a.jpg')).resolves.toEqual({
+    await expect(uploadAvatar(service, 'file:///a.jpg', deps)).resolves.toEqual({
       publicUrl: 'file:///a.jpg',
       key: 'ak',
     });
     expect(commitAvatar).toHaveBeenCalledWith('file:///a.jpg');
     commitAvatar.mockRejectedValueOnce(new Error('审核未通过'));
-    await expect(uploadAvatar(service, 'file:///a.jpg')).rejects.toMatchObject({
+    await expect(uploadAvatar(service, 'file:///a.jpg', deps)).rejects.toMatchObject({
       message: '头像审核/落库失败：审核未通过',
       stage: 'commit',
     });
     await expect(
-      uploadAvatar({ presignAvatar: service.presignAvatar }, 'file:///a.jpg'),
+      uploadAvatar({ presignAvatar: service.presignAvatar }, 'file:///a.jpg', deps),
     ).rejects.toMatchObject({
       stage: 'service',
     });

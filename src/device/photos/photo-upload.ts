@@ -1,7 +1,7 @@
 import { FETCH_TIMEOUT_UPLOAD_MS, fetchWithTimeout, TimeoutError } from '../../service/timeouts';
 import { log } from '../../service/platform/logger';
 import { type PresignSlot, type RuvoService } from '../../service/service-types';
-import { getImagePlatform } from './image-platform';
+import { getImagePlatform, type ImagePlatform } from './image-platform';
 
 export const PHOTO_MAX_EDGE = 2048;
 export const PHOTO_JPEG_QUALITY = 0.85;
@@ -36,6 +36,11 @@ export type PhotoUploadService = Pick<
   RuvoService,
   'uploadAvatarDirect' | 'presignAvatar' | 'commitAvatar' | 'presignNeedPhoto' | 'commitNeedPhotos'
 >;
+
+/** What the photo functions use from the device; each defaults to the device's own. */
+export interface PhotoDeps {
+  images?: ImagePlatform;
+}
 
 export type PhotoUploadStage = 'permission' | 'cancelled' | 'cos-timeout' | 'cos' | 'commit' | 'service';
 
@@ -73,25 +78,27 @@ export function resizeActionsForMaxEdge(
   return width >= height ? { width: maxEdge } : { height: maxEdge };
 }
 
-async function ensureLibraryPermission(): Promise<void> {
-  const status = await getImagePlatform().requestLibraryPermission();
+async function ensureLibraryPermission(images: ImagePlatform): Promise<void> {
+  const status = await images.requestLibraryPermission();
   if (status !== 'granted') throw new PhotoUploadError('未授予相册访问权限', 'permission');
 }
 
-export async function pickImageFromLibrary(options: PickImageOptions = {}): Promise<PickedImage> {
+export async function pickImageFromLibrary(
+  options: PickImageOptions = {},
+  { images = getImagePlatform() }: PhotoDeps = {},
+): Promise<PickedImage> {
   const cropToSquare = options.cropToSquare ?? true;
   const maxEdge = options.maxEdge ?? PHOTO_MAX_EDGE;
   const jpegQuality = options.jpegQuality ?? PHOTO_JPEG_QUALITY;
-  const platform = getImagePlatform();
-  await ensureLibraryPermission();
+  await ensureLibraryPermission(images);
   log.info(TAG, '打开相册', { cropToSquare });
-  const result = await platform.pickImage({ crop: cropToSquare, quality: PICKER_QUALITY });
+  const result = await images.pickImage({ crop: cropToSquare, quality: PICKER_QUALITY });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) throw new PhotoUploadError('用户已取消', 'cancelled');
   if (!asset.uri) throw new PhotoUploadError('未获取到图片文件', 'cancelled');
   const resize = resizeActionsForMaxEdge(asset.width, asset.height, maxEdge);
   log.info(TAG, '压缩图片', { width: asset.width, height: asset.height, resize });
-  const encoded = await platform.encodeJpeg(asset.uri, resize, jpegQuality);
+  const encoded = await images.encodeJpeg(asset.uri, resize, jpegQuality);
   log.info(TAG, '图片已转为 JPEG', { width: encoded.width, height: encoded.height });
   const picked: PickedImage = {
     uri: encoded.uri,
@@ -155,7 +162,11 @@ async function uploadToSlot(slot: PresignSlot, localUri: string, body: Blob): Pr
   return { publicUrl: isMockSlot(slot) ? localUri : slot.publicUrl, key: slot.key };
 }
 
-export async function uploadAvatar(service: PhotoUploadService, localUri: string): Promise<UploadedPhoto> {
+export async function uploadAvatar(
+  service: PhotoUploadService,
+  localUri: string,
+  { images = getImagePlatform() }: PhotoDeps = {},
+): Promise<UploadedPhoto> {
   if (service.uploadAvatarDirect) {
     let answer: { publicUrl?: string | null; key?: string | null } | null | undefined;
     try {
@@ -173,7 +184,7 @@ export async function uploadAvatar(service: PhotoUploadService, localUri: string
       'service',
     );
   }
-  const body = await getImagePlatform().readBlob(localUri);
+  const body = await images.readBlob(localUri);
   const slot = await service.presignAvatar('image/jpeg');
   const uploaded = await uploadToSlot(slot, localUri, body);
   try {
@@ -188,11 +199,12 @@ export async function uploadNeedPhoto(
   service: PhotoUploadService,
   needId: string,
   localUri: string,
+  { images = getImagePlatform() }: PhotoDeps = {},
 ): Promise<UploadedPhoto> {
   if (!service.presignNeedPhoto) {
     throw new PhotoUploadError('当前服务模式不支持需求照片上传（请切到 real 模式）', 'service');
   }
-  const body = await getImagePlatform().readBlob(localUri);
+  const body = await images.readBlob(localUri);
   const slot = await service.presignNeedPhoto(needId, 'image/jpeg');
   return uploadToSlot(slot, localUri, body);
 }
@@ -206,15 +218,22 @@ export async function commitNeedPhotoUrls(
   return service.commitNeedPhotos(needId, publicUrls);
 }
 
-export async function pickAndUploadAvatar(service: PhotoUploadService): Promise<UploadedPhoto> {
-  const picked = await pickImageFromLibrary({ maxEdge: AVATAR_MAX_EDGE, jpegQuality: AVATAR_JPEG_QUALITY });
-  return uploadAvatar(service, picked.uri);
+export async function pickAndUploadAvatar(
+  service: PhotoUploadService,
+  deps: PhotoDeps = {},
+): Promise<UploadedPhoto> {
+  const picked = await pickImageFromLibrary(
+    { maxEdge: AVATAR_MAX_EDGE, jpegQuality: AVATAR_JPEG_QUALITY },
+    deps,
+  );
+  return uploadAvatar(service, picked.uri, deps);
 }
 
 export async function pickAndUploadNeedPhoto(
   service: PhotoUploadService,
   needId: string,
+  deps: PhotoDeps = {},
 ): Promise<UploadedPhoto> {
-  const picked = await pickImageFromLibrary();
-  return uploadNeedPhoto(service, needId, picked.uri);
+  const picked = await pickImageFromLibrary({}, deps);
+  return uploadNeedPhoto(service, needId, picked.uri, deps);
 }

@@ -1,20 +1,24 @@
 import { itemAt } from '../../../test/item-at';
+import type * as PushClient from './push-client';
 import { createFakePushPlatform, type FakePushPlatform } from './push-platform.fake';
+import { type RawPushCredentials } from './push-credentials';
 import {
-  claimExistingPushTokenWithService,
-  consumeInitialPushNavigationTarget,
+  createPushNotifications,
   type DeviceToken,
-  getExistingDeviceToken,
+  getNotificationPermissionStatus,
+  type PushNotifications,
   type PushTokenService,
-  registerPushTokenWithService,
-  requestDeviceToken,
-  setPushCredentialsForTests,
-  setPushPlatformForTests,
   setUpPushNotifications,
   subscribeToDevicePushToken,
-  subscribeToPushNavigation,
-  unregisterCurrentPushToken,
 } from './push-notifications';
+
+// The device's platform, for the app-wide instance only; every other test hands in its own.
+jest.mock('./push-client', () => ({
+  loadPushPlatform: jest.fn(() => ({
+    notifications: { setForegroundPresentation: () => {}, getPermissionStatus: async () => 'granted' },
+    vendor: null,
+  })),
+}));
 
 function createService(): PushTokenService & { registered: DeviceToken[]; unregistered: DeviceToken[] } {
   const registered: DeviceToken[] = [];
@@ -27,18 +31,22 @@ function createService(): PushTokenService & { registered: DeviceToken[]; unregi
   };
 }
 
+const CREDENTIALS: RawPushCredentials = { appId: ' 1400123456 ', appKey: ' k'.padEnd(66, 'x') };
+
 let platform: FakePushPlatform;
+let push: PushNotifications;
+
+function startPush(credentials: RawPushCredentials = CREDENTIALS): PushNotifications {
+  return createPushNotifications({ platform, readCredentials: () => credentials });
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   platform = createFakePushPlatform();
-  setPushPlatformForTests(platform);
-  setPushCredentialsForTests({ appId: ' 1400123456 ', appKey: ' k'.padEnd(66, 'x') });
+  push = startPush();
 });
 
 afterEach(() => {
-  setPushPlatformForTests(null);
-  setPushCredentialsForTests(null);
   jest.useRealTimers();
 });
 
@@ -46,8 +54,8 @@ describe('vendor registration', () => {
   it('is shared: concurrent callers contact the vendor once, later callers reuse the id', async () => {
     const service = createService();
     const [first, second] = await Promise.all([
-      registerPushTokenWithService(service),
-      registerPushTokenWithService(service),
+      push.registerPushTokenWithService(service),
+      push.registerPushTokenWithService(service),
     ]);
     expect(first).toEqual({ ok: true });
     expect(second).toEqual({ ok: true });
@@ -57,7 +65,7 @@ describe('vendor registration', () => {
       { platform: 'android', token: 'reg-id-0001', grantedPermission: true },
     ]);
 
-    await expect(requestDeviceToken()).resolves.toMatchObject({ token: 'reg-id-0001' });
+    await expect(push.requestDeviceToken()).resolves.toMatchObject({ token: 'reg-id-0001' });
     expect(platform.calls.register).toHaveLength(1);
     expect(platform.calls.foregroundPostingDisabled).toEqual([false]);
     expect(platform.calls.vendorChannels).toEqual([
@@ -72,13 +80,13 @@ describe('vendor registration', () => {
   it('starts over after a failure', async () => {
     platform.state.registration = { kind: 'fail', code: 7001, message: '' };
     const service = createService();
-    await expect(registerPushTokenWithService(service)).resolves.toEqual({
+    await expect(push.registerPushTokenWithService(service)).resolves.toEqual({
       ok: false,
       reason: '腾讯云推送注册失败（7001）：未知错误',
       permissionDenied: false,
     });
     platform.state.registration = { kind: 'succeed' };
-    await expect(registerPushTokenWithService(service)).resolves.toEqual({ ok: true });
+    await expect(push.registerPushTokenWithService(service)).resolves.toEqual({ ok: true });
     expect(platform.calls.register).toHaveLength(2);
     expect(service.registered).toHaveLength(1);
   });
@@ -91,9 +99,9 @@ describe('vendor registration', () => {
     ['a blank key', '1400123456', '   '],
     ['no key', '1400123456', undefined],
   ])('refuses an app id setting of %s before any vendor call', async (_label, appId, appKey) => {
-    setPushCredentialsForTests({ appId, appKey });
+    push = startPush({ appId, appKey });
     const service = createService();
-    await expect(registerPushTokenWithService(service)).resolves.toMatchObject({
+    await expect(push.registerPushTokenWithService(service)).resolves.toMatchObject({
       ok: false,
       reason: '腾讯云 Push 客户端配置缺失',
     });
@@ -119,7 +127,7 @@ describe('vendor registration', () => {
     ],
   ])('reports %s', async (_label, arrange, reason) => {
     arrange(platform);
-    await expect(registerPushTokenWithService(createService())).resolves.toEqual({
+    await expect(push.registerPushTokenWithService(createService())).resolves.toEqual({
       ok: false,
       reason,
       permissionDenied: false,
@@ -135,7 +143,7 @@ describe('vendor registration', () => {
     ],
   ])('gives up after 15000 ms when %s', async (_label, arrange, message) => {
     arrange(platform);
-    const outcome = requestDeviceToken().then(
+    const outcome = push.requestDeviceToken().then(
       () => 'resolved',
       (error: Error) => error.message,
     );
@@ -153,7 +161,7 @@ describe('vendor registration', () => {
     platform.state.registration = { kind: 'silent' };
     const onSuccess: (() => void)[] = [];
     platform.vendor!.register = (_id, _key, success) => void onSuccess.push(success);
-    const first = registerPushTokenWithService(createService());
+    const first = push.registerPushTokenWithService(createService());
     await jest.advanceTimersByTimeAsync(15000);
     await expect(first).resolves.toMatchObject({ reason: '腾讯云推送注册超时' });
     itemAt(onSuccess, 0)();
@@ -167,7 +175,7 @@ describe('permission', () => {
     platform.state.permission = 'undetermined';
     platform.state.requestAnswer = 'denied';
     const service = createService();
-    await expect(registerPushTokenWithService(service)).resolves.toEqual({
+    await expect(push.registerPushTokenWithService(service)).resolves.toEqual({
       ok: false,
       reason: '未授予系统推送权限',
       permissionDenied: true,
@@ -178,14 +186,14 @@ describe('permission', () => {
   });
 
   it('already granted: nobody is asked', async () => {
-    await requestDeviceToken();
+    await push.requestDeviceToken();
     expect(platform.calls.requestPermission).toBe(0);
   });
 
   it('claiming without a granted permission does nothing and succeeds', async () => {
     platform.state.permission = 'denied';
     const service = createService();
-    await expect(claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
+    await expect(push.claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
     expect(platform.calls.getRegistrationId).toBe(0);
     expect(platform.calls.requestPermission).toBe(0);
     expect(service.registerPushToken).not.toHaveBeenCalled();
@@ -195,7 +203,7 @@ describe('permission', () => {
 describe('existing token', () => {
   it('claims the vendor id without prompting or registering', async () => {
     const service = createService();
-    await expect(claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
+    await expect(push.claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
     expect(service.registered).toEqual([
       { platform: 'android', token: 'reg-id-0001', grantedPermission: true },
     ]);
@@ -204,7 +212,7 @@ describe('existing token', () => {
 
   it('reads as null when the vendor does not answer within 1500 ms', async () => {
     platform.state.registrationId = undefined;
-    const existing = getExistingDeviceToken();
+    const existing = push.getExistingDeviceToken();
     await jest.advanceTimersByTimeAsync(1500);
     await expect(existing).resolves.toBeNull();
   });
@@ -217,7 +225,7 @@ describe('existing token', () => {
     service.registerPushToken = async () => {
       throw failure;
     };
-    await expect(claimExistingPushTokenWithService(service)).resolves.toEqual({
+    await expect(push.claimExistingPushTokenWithService(service)).resolves.toEqual({
       ok: false,
       reason,
       permissionDenied: false,
@@ -226,7 +234,7 @@ describe('existing token', () => {
 
   it('unregisters the existing token and passes failures on', async () => {
     const service = createService();
-    await unregisterCurrentPushToken(service);
+    await push.unregisterCurrentPushToken(service);
     expect(service.unregistered).toEqual([
       { platform: 'android', token: 'reg-id-0001', grantedPermission: true },
     ]);
@@ -234,18 +242,21 @@ describe('existing token', () => {
     service.unregisterPushToken = async () => {
       throw new Error('网络连接异常，请检查网络后重试');
     };
-    await expect(unregisterCurrentPushToken(service)).rejects.toThrow('网络连接异常');
+    await expect(push.unregisterCurrentPushToken(service)).rejects.toThrow('网络连接异常');
   });
 });
 
 describe('notification targets', () => {
   it('reads the launch notification within 1500 ms and ignores a later answer', async () => {
     platform.state.launchExtra = JSON.stringify({ ext: JSON.stringify({ type: 'match', matchId: 'm-7' }) });
-    await expect(consumeInitialPushNavigationTarget()).resolves.toEqual({ type: 'match', matchId: 'm-7' });
+    await expect(push.consumeInitialPushNavigationTarget()).resolves.toEqual({
+      type: 'match',
+      matchId: 'm-7',
+    });
 
     const late: ((extra: unknown) => void)[] = [];
     platform.vendor!.getLaunchExtraData = (onResult) => void late.push(onResult);
-    const pending = consumeInitialPushNavigationTarget();
+    const pending = push.consumeInitialPushNavigationTarget();
     await jest.advanceTimersByTimeAsync(1500);
     await expect(pending).resolves.toBeNull();
     expect(() => itemAt(late, 0)({ type: 'match', matchId: 'late' })).not.toThrow();
@@ -254,8 +265,8 @@ describe('notification targets', () => {
   it('calls back only for taps that name a match; the unsubscribe removes only its listener', () => {
     const seen: string[] = [];
     const other: string[] = [];
-    const stop = subscribeToPushNavigation((target) => seen.push(target.matchId));
-    subscribeToPushNavigation((target) => other.push(target.matchId));
+    const stop = push.subscribeToPushNavigation((target) => seen.push(target.matchId));
+    push.subscribeToPushNavigation((target) => other.push(target.matchId));
     platform.tap({ data: { type: 'match', matchId: ' m-1 ' } });
     platform.tap({ type: 'chat' });
     platform.tap('not json');
@@ -276,9 +287,9 @@ describe('notification targets', () => {
   });
 
   it('sets the foreground presentation once', async () => {
-    setUpPushNotifications();
-    setUpPushNotifications();
-    await getExistingDeviceToken();
+    push.setUpPushNotifications();
+    push.setUpPushNotifications();
+    await push.getExistingDeviceToken();
     expect(platform.calls.foregroundPresentation).toBe(1);
   });
 });
@@ -287,11 +298,11 @@ describe('without a vendor push client (web)', () => {
   beforeEach(() => {
     platform = createFakePushPlatform({ withVendor: false });
     platform.state.permission = 'undetermined';
-    setPushPlatformForTests(platform);
+    push = startPush();
   });
 
   it('fails registration as a missing client without asking for the permission', async () => {
-    await expect(registerPushTokenWithService(createService())).resolves.toEqual({
+    await expect(push.registerPushTokenWithService(createService())).resolves.toEqual({
       ok: false,
       reason: '腾讯云 Push 客户端配置缺失',
       permissionDenied: false,
@@ -301,10 +312,20 @@ describe('without a vendor push client (web)', () => {
 
   it('has no existing token, no launch target and no taps', async () => {
     const service = createService();
-    await expect(claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
-    await expect(unregisterCurrentPushToken(service)).resolves.toBeUndefined();
-    await expect(consumeInitialPushNavigationTarget()).resolves.toBeNull();
-    expect(() => subscribeToPushNavigation(() => {})()).not.toThrow();
+    await expect(push.claimExistingPushTokenWithService(service)).resolves.toEqual({ ok: true });
+    await expect(push.unregisterCurrentPushToken(service)).resolves.toBeUndefined();
+    await expect(push.consumeInitialPushNavigationTarget()).resolves.toBeNull();
+    expect(() => push.subscribeToPushNavigation(() => {})()).not.toThrow();
     expect(service.unregisterPushToken).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's push", () => {
+  it('loads the device platform on first use, not at import, and only once', async () => {
+    const { loadPushPlatform } = jest.requireMock<typeof PushClient>('./push-client');
+    expect(loadPushPlatform).not.toHaveBeenCalled();
+    setUpPushNotifications();
+    await expect(getNotificationPermissionStatus()).resolves.toBe('granted');
+    expect(loadPushPlatform).toHaveBeenCalledTimes(1);
   });
 });

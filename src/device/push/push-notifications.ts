@@ -47,42 +47,11 @@ const TAG = '[push]';
 // ---------------------------------------------------------------------------------------------
 // Platform and credentials
 
-let platformOverride: PushPlatform | null = null;
-let loadedPlatform: PushPlatform | null = null;
-let presentedPlatform: PushPlatform | null = null;
-let credentialsOverride: RawPushCredentials | null = null;
-
-function getPlatform(): PushPlatform {
-  const platform = platformOverride ?? (loadedPlatform ??= loadPushPlatform());
-  if (presentedPlatform !== platform) {
-    presentedPlatform = platform;
-    try {
-      platform.notifications.setForegroundPresentation();
-    } catch (error) {
-      log.warn(TAG, '设置前台通知展示失败', error);
-    }
-  }
-  return platform;
-}
-
-/**
- * Loads the push platform and sets the foreground presentation (banner, list, sound, no badge).
- * The app calls this once at start; every other operation does it too on first use.
- */
-export function setUpPushNotifications(): void {
-  getPlatform();
-}
-
-/** Tests: a fake platform (null returns to the device's) and a fresh module state. */
-export function setPushPlatformForTests(platform: PushPlatform | null): void {
-  platformOverride = platform;
-  presentedPlatform = null;
-  sharedRegistration = null;
-}
-
-/** Tests: fixed build settings (null returns to the build's). */
-export function setPushCredentialsForTests(credentials: RawPushCredentials | null): void {
-  credentialsOverride = credentials;
+export interface PushNotificationsDeps {
+  /** The push platform (default: the device's, loaded on first use). */
+  platform?: PushPlatform;
+  /** The vendor credentials (default: the build's, read on the first registration). */
+  readCredentials?: () => RawPushCredentials;
 }
 
 interface PushCredentials {
@@ -146,15 +115,7 @@ function validRegistrationId(value: unknown): string | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Permission
-
-export function getNotificationPermissionStatus(): Promise<NotificationPermissionStatus> {
-  return getPlatform().notifications.getPermissionStatus();
-}
-
-export function openSystemNotificationSettings(): Promise<void> {
-  return getPlatform().notifications.openAppSettings();
-}
+// Permission and vendor registration
 
 async function ensureAndroidChannel(platform: PushPlatform): Promise<void> {
   try {
@@ -171,26 +132,12 @@ async function requestNotificationPermission(platform: PushPlatform): Promise<bo
   return (await platform.notifications.requestPermission()) === 'granted';
 }
 
-// ---------------------------------------------------------------------------------------------
-// Vendor registration (one per run, shared by every caller)
-
-let sharedRegistration: Promise<string> | null = null;
-
-function registerTencentPush(platform: PushPlatform): Promise<string> {
-  if (!sharedRegistration) {
-    const running = runRegistration(platform);
-    sharedRegistration = running;
-    running.catch(() => {
-      // A failed registration is dropped so that the next call starts over.
-      if (sharedRegistration === running) sharedRegistration = null;
-    });
-  }
-  return sharedRegistration;
-}
-
-async function runRegistration(platform: PushPlatform): Promise<string> {
+async function runRegistration(
+  platform: PushPlatform,
+  readCredentials: () => RawPushCredentials,
+): Promise<string> {
   const vendor = platform.vendor;
-  const credentials = parsePushCredentials(credentialsOverride ?? readPushCredentials());
+  const credentials = parsePushCredentials(readCredentials());
   if (!vendor || !credentials) throw new Error(MSG_PUSH_CONFIG_MISSING);
 
   await settleWithin<void>(
@@ -224,77 +171,170 @@ async function runRegistration(platform: PushPlatform): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Device token
+// The push operations over one platform
 
-/** Asks for the permission when needed and registers with the vendor; fails when registration fails. */
-export async function requestDeviceToken(): Promise<DeviceToken> {
-  const platform = getPlatform();
-  // Never prompt for a permission that could not serve anything.
-  if (!platform.vendor) throw new Error(MSG_PUSH_CONFIG_MISSING);
-  if (!(await requestNotificationPermission(platform))) {
-    return { platform: 'android', token: '', grantedPermission: false };
-  }
-  const token = await registerTencentPush(platform);
-  return { platform: 'android', token, grantedPermission: true };
-}
+export function createPushNotifications({
+  platform: givenPlatform,
+  readCredentials = readPushCredentials,
+}: PushNotificationsDeps = {}) {
+  let platform: PushPlatform | null = null;
+  /** One vendor registration per run, shared by every caller. */
+  let sharedRegistration: Promise<string> | null = null;
 
-/** The registration id of an earlier registration, without prompting or registering; else null. */
-export async function getExistingDeviceToken(): Promise<Pick<DeviceToken, 'platform' | 'token'> | null> {
-  const platform = getPlatform();
-  if ((await platform.notifications.getPermissionStatus()) !== 'granted') return null;
-  const vendor = platform.vendor;
-  if (!vendor) return null;
-  try {
-    const answer = await settleWithin<unknown>(
-      PUSH_LOOKUP_TIMEOUT_MS,
-      () => new Error(MSG_REGISTRATION_ID_TIMEOUT),
-      (resolve) => vendor.getRegistrationId(resolve),
-    );
-    const token = validRegistrationId(answer);
-    return token ? { platform: 'android', token } : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Registers this device's token with the backend, prompting for the permission. Never fails. */
-export async function registerPushTokenWithService(
-  service: PushTokenService,
-): Promise<PushRegistrationResult> {
-  try {
-    const token = await requestDeviceToken();
-    if (!token.grantedPermission) {
-      return { ok: false, reason: MSG_PERMISSION_REFUSED, permissionDenied: true };
+  function getPlatform(): PushPlatform {
+    if (platform) return platform;
+    const current = givenPlatform ?? loadPushPlatform();
+    platform = current;
+    try {
+      current.notifications.setForegroundPresentation();
+    } catch (error) {
+      log.warn(TAG, '设置前台通知展示失败', error);
     }
-    await service.registerPushToken(token);
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, reason: messageOr(error, '注册失败'), permissionDenied: false };
+    return current;
   }
-}
 
-/**
- * Tells the backend which user this device belongs to without prompting (used while the user's
- * push setting is off). No existing token: nothing to do. Never fails.
- */
-export async function claimExistingPushTokenWithService(
-  service: PushTokenService,
-): Promise<PushRegistrationResult> {
-  try {
+  /**
+   * Loads the push platform and sets the foreground presentation (banner, list, sound, no badge).
+   * The app calls this once at start; every other operation does it too on first use.
+   */
+  function setUpPushNotifications(): void {
+    getPlatform();
+  }
+
+  function getNotificationPermissionStatus(): Promise<NotificationPermissionStatus> {
+    return getPlatform().notifications.getPermissionStatus();
+  }
+
+  function openSystemNotificationSettings(): Promise<void> {
+    return getPlatform().notifications.openAppSettings();
+  }
+
+  function registerTencentPush(current: PushPlatform): Promise<string> {
+    if (!sharedRegistration) {
+      const running = runRegistration(current, readCredentials);
+      sharedRegistration = running;
+      running.catch(() => {
+        // A failed registration is dropped so that the next call starts over.
+        if (sharedRegistration === running) sharedRegistration = null;
+      });
+    }
+    return sharedRegistration;
+  }
+
+  /** Asks for the permission when needed and registers with the vendor; fails when registration fails. */
+  async function requestDeviceToken(): Promise<DeviceToken> {
+    const current = getPlatform();
+    // Never prompt for a permission that could not serve anything.
+    if (!current.vendor) throw new Error(MSG_PUSH_CONFIG_MISSING);
+    if (!(await requestNotificationPermission(current))) {
+      return { platform: 'android', token: '', grantedPermission: false };
+    }
+    const token = await registerTencentPush(current);
+    return { platform: 'android', token, grantedPermission: true };
+  }
+
+  /** The registration id of an earlier registration, without prompting or registering; else null. */
+  async function getExistingDeviceToken(): Promise<Pick<DeviceToken, 'platform' | 'token'> | null> {
+    const current = getPlatform();
+    if ((await current.notifications.getPermissionStatus()) !== 'granted') return null;
+    const vendor = current.vendor;
+    if (!vendor) return null;
+    try {
+      const answer = await settleWithin<unknown>(
+        PUSH_LOOKUP_TIMEOUT_MS,
+        () => new Error(MSG_REGISTRATION_ID_TIMEOUT),
+        (resolve) => vendor.getRegistrationId(resolve),
+      );
+      const token = validRegistrationId(answer);
+      return token ? { platform: 'android', token } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Registers this device's token with the backend, prompting for the permission. Never fails. */
+  async function registerPushTokenWithService(service: PushTokenService): Promise<PushRegistrationResult> {
+    try {
+      const token = await requestDeviceToken();
+      if (!token.grantedPermission) {
+        return { ok: false, reason: MSG_PERMISSION_REFUSED, permissionDenied: true };
+      }
+      await service.registerPushToken(token);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, reason: messageOr(error, '注册失败'), permissionDenied: false };
+    }
+  }
+
+  /**
+   * Tells the backend which user this device belongs to without prompting (used while the user's
+   * push setting is off). No existing token: nothing to do. Never fails.
+   */
+  async function claimExistingPushTokenWithService(
+    service: PushTokenService,
+  ): Promise<PushRegistrationResult> {
+    try {
+      const existing = await getExistingDeviceToken();
+      if (!existing) return { ok: true };
+      await service.registerPushToken({ ...existing, grantedPermission: true });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, reason: messageOr(error, '设备归属同步失败'), permissionDenied: false };
+    }
+  }
+
+  /** Takes this device's token back from the backend; failures reach the caller. */
+  async function unregisterCurrentPushToken(service: PushTokenService): Promise<void> {
     const existing = await getExistingDeviceToken();
-    if (!existing) return { ok: true };
-    await service.registerPushToken({ ...existing, grantedPermission: true });
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, reason: messageOr(error, '设备归属同步失败'), permissionDenied: false };
+    if (existing) await service.unregisterPushToken({ ...existing, grantedPermission: true });
   }
+
+  /** The match named by the notification that launched the app, read once within 1500 ms; else null. */
+  async function consumeInitialPushNavigationTarget(): Promise<PushNavigationTarget | null> {
+    const vendor = getPlatform().vendor;
+    if (!vendor) return null;
+    try {
+      const extra = await settleWithin<unknown>(
+        PUSH_LOOKUP_TIMEOUT_MS,
+        () => new Error('读取启动通知超时'),
+        (resolve) => vendor.getLaunchExtraData(resolve),
+      );
+      return toPushNavigationTarget(extra);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Calls back with the match of each tapped notification that names one. */
+  function subscribeToPushNavigation(callback: (target: PushNavigationTarget) => void): () => void {
+    const vendor = getPlatform().vendor;
+    if (!vendor) return () => {};
+    return vendor.addClickListener((data) => {
+      const target = toPushNavigationTarget(data);
+      if (!target) return;
+      try {
+        callback(target);
+      } catch (error) {
+        log.error(TAG, '处理通知点击失败', error);
+      }
+    });
+  }
+
+  return {
+    setUpPushNotifications,
+    getNotificationPermissionStatus,
+    openSystemNotificationSettings,
+    requestDeviceToken,
+    getExistingDeviceToken,
+    registerPushTokenWithService,
+    claimExistingPushTokenWithService,
+    unregisterCurrentPushToken,
+    consumeInitialPushNavigationTarget,
+    subscribeToPushNavigation,
+  };
 }
 
-/** Takes this device's token back from the backend; failures reach the caller. */
-export async function unregisterCurrentPushToken(service: PushTokenService): Promise<void> {
-  const existing = await getExistingDeviceToken();
-  if (existing) await service.unregisterPushToken({ ...existing, grantedPermission: true });
-}
+export type PushNotifications = ReturnType<typeof createPushNotifications>;
 
 /**
  * The vendor client reports no change of the registration id, so there is nothing to observe:
@@ -309,35 +349,19 @@ export function subscribeToDevicePushToken(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Notification targets
+// The device's push, as the app uses it
 
-/** The match named by the notification that launched the app, read once within 1500 ms; else null. */
-export async function consumeInitialPushNavigationTarget(): Promise<PushNavigationTarget | null> {
-  const vendor = getPlatform().vendor;
-  if (!vendor) return null;
-  try {
-    const extra = await settleWithin<unknown>(
-      PUSH_LOOKUP_TIMEOUT_MS,
-      () => new Error('读取启动通知超时'),
-      (resolve) => vendor.getLaunchExtraData(resolve),
-    );
-    return toPushNavigationTarget(extra);
-  } catch {
-    return null;
-  }
-}
+const devicePush = createPushNotifications();
 
-/** Calls back with the match of each tapped notification that names one. */
-export function subscribeToPushNavigation(callback: (target: PushNavigationTarget) => void): () => void {
-  const vendor = getPlatform().vendor;
-  if (!vendor) return () => {};
-  return vendor.addClickListener((data) => {
-    const target = toPushNavigationTarget(data);
-    if (!target) return;
-    try {
-      callback(target);
-    } catch (error) {
-      log.error(TAG, '处理通知点击失败', error);
-    }
-  });
-}
+export const {
+  setUpPushNotifications,
+  getNotificationPermissionStatus,
+  openSystemNotificationSettings,
+  requestDeviceToken,
+  getExistingDeviceToken,
+  registerPushTokenWithService,
+  claimExistingPushTokenWithService,
+  unregisterCurrentPushToken,
+  consumeInitialPushNavigationTarget,
+  subscribeToPushNavigation,
+} = devicePush;

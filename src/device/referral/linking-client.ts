@@ -20,16 +20,9 @@ function loadExpoLinking(): LinkingClient {
   };
 }
 
-let override: LinkingClient | null = null;
 let platformClient: LinkingClient | null = null;
 
 export function getLinkingClient(): LinkingClient {
-  if (override) return override;
   platformClient ??= loadExpoLinking();
   return platformClient;
-}
-
-/** Tests: a fake link source (null returns to the platform's). */
-export function setLinkingClientForTests(client: LinkingClient | null): void {
-  override = client;
 }

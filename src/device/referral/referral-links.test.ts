@@ -13,7 +13,7 @@ import {
   TEST_API_BASE,
 } from '../analytics/analytics.fake';
 import { getPendingReferralCodes } from '../analytics/referral-queue';
-import { type LinkingClient, setLinkingClientForTests } from './linking-client';
+import { type LinkingClient } from './linking-client';
 import { trackAnalyticsReferralLinks } from './referral-links';
 
 const link = (code: string) => `ruvo://referral?code=${code}`;
@@ -50,11 +50,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2025-03-01T08:00:00.000Z') });
   rig = setUpAnalyticsRig();
   linking = createFakeLinking();
-  setLinkingClientForTests(linking.client);
 });
 
 afterEach(() => {
-  setLinkingClientForTests(null);
   tearDownAnalyticsRig();
   jest.useRealTimers();
 });
@@ -63,7 +61,7 @@ describe('links against the initial link', () => {
   beforeEach(() => setAnalyticsConsentGranted(true));
 
   it('holds a link that comes before the initial link and queues it after the initial code', async () => {
-    const stop = trackAnalyticsReferralLinks();
+    const stop = trackAnalyticsReferralLinks({ linking: linking.client });
     linking.arrive(link('held-1'));
     await jest.advanceTimersByTimeAsync(200);
     expect(queuedCodes()).toEqual([]);
@@ -77,7 +75,7 @@ describe('links against the initial link', () => {
   });
 
   it('accepts the held codes 1500 ms after the first of them and ignores a later initial link', async () => {
-    trackAnalyticsReferralLinks();
+    trackAnalyticsReferralLinks({ linking: linking.client });
     linking.arrive(link('one'));
     await jest.advanceTimersByTimeAsync(1000);
     linking.arrive(link('two'));
@@ -93,7 +91,7 @@ describe('links against the initial link', () => {
 
   it('ends the start-up phase without a code when the initial link is unavailable', async () => {
     linking.failInitial(new Error('no activity'));
-    trackAnalyticsReferralLinks();
+    trackAnalyticsReferralLinks({ linking: linking.client });
     await jest.advanceTimersByTimeAsync(0);
     expect(rig.logs.some((line) => line.details[0] === 'initial link unavailable')).toBe(true);
     linking.arrive(link('direct'));
@@ -102,7 +100,7 @@ describe('links against the initial link', () => {
   });
 
   it('ignores links without a code and links after the watching ended', async () => {
-    const stop = trackAnalyticsReferralLinks();
+    const stop = trackAnalyticsReferralLinks({ linking: linking.client });
     linking.initial.resolve('ruvo://referral?code=ab&x=1');
     linking.arrive('https://example.test/');
     await jest.advanceTimersByTimeAsync(0);
@@ -114,7 +112,7 @@ describe('links against the initial link', () => {
   });
 
   it('drops codes read before an account cancellation during start-up', async () => {
-    trackAnalyticsReferralLinks();
+    trackAnalyticsReferralLinks({ linking: linking.client });
     linking.arrive(link('before'));
     await resetAnalyticsAfterSignOut({ clearDeviceReferrals: true });
     setAnalyticsConsentGranted(true);
@@ -127,7 +125,7 @@ describe('links against the initial link', () => {
 
 describe('without consent', () => {
   it('holds up to 50 codes in memory, queues them on consent, and forgets them when the watching ends', async () => {
-    const stop = trackAnalyticsReferralLinks();
+    const stop = trackAnalyticsReferralLinks({ linking: linking.client });
     linking.initial.resolve(null);
     await jest.advanceTimersByTimeAsync(0);
     for (let i = 0; i < 55; i += 1) linking.arrive(link(`code-${i}`));
@@ -153,7 +151,7 @@ describe('the referral queue', () => {
   beforeEach(() => setAnalyticsConsentGranted(true));
 
   it('keeps one record per code and refuses a new code while 50 wait', async () => {
-    trackAnalyticsReferralLinks();
+    trackAnalyticsReferralLinks({ linking: linking.client });
     linking.initial.resolve(null);
     await jest.advanceTimersByTimeAsync(0);
     linking.arrive(link('same'));
@@ -170,7 +168,7 @@ describe('the referral queue', () => {
 describe('referral upload', () => {
   function startUpload(): void {
     configureAnalyticsTransport({ apiBaseUrl: TEST_API_BASE, getAccessToken: () => 'access-never-used' });
-    trackAnalyticsReferralLinks();
+    trackAnalyticsReferralLinks({ linking: linking.client });
     linking.initial.resolve(link('ab_12'));
   }
 

@@ -4,7 +4,7 @@ import {
   clearPendingReferralCodes,
   getReferralLinkGeneration,
 } from '../analytics/analytics';
-import { getLinkingClient } from './linking-client';
+import { getLinkingClient, type LinkingClient } from './linking-client';
 import { parseReferralCode } from './referral-link';
 
 /** How long links that arrive before the initial link has been read are held. */
@@ -24,8 +24,9 @@ interface HeldLink {
  * 1500 ms after the first of them) so that the initial link's code always comes first.
  * Answers the operation that ends the watching.
  */
-export function trackAnalyticsReferralLinks(): () => void {
-  const linking = getLinkingClient();
+export function trackAnalyticsReferralLinks({
+  linking = getLinkingClient(),
+}: { linking?: LinkingClient } = {}): () => void {
   const startGeneration = getReferralLinkGeneration();
   let running = true;
   let startupOpen = true;

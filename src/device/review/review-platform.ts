@@ -15,15 +15,9 @@ function expoReview(): ReviewPlatform {
   };
 }
 
-let override: ReviewPlatform | null = null;
 let platform: ReviewPlatform | null = null;
 
 export function getReviewPlatform(): ReviewPlatform {
-  if (override) return override;
   platform ??= expoReview();
   return platform;
-}
-
-export function setReviewPlatformForTests(next: ReviewPlatform | null): void {
-  override = next;
 }

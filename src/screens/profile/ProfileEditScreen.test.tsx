@@ -449,6 +449,23 @@ describe('ProfileEditScreen', () => {
       expect(drafts.calls.filter((c) => c.startsWith('save'))).toHaveLength(0);
     });
 
+    it('keeps the typed fields stored when the session ends during the save', async () => {
+      const save = deferred<void>();
+      const { draw, drafts } = setup({ onSave: () => save.promise });
+      const view = await render(draw());
+      await typeInDialog('nickname', '阿林');
+      await fireEvent.press(screen.getByTestId('profile-edit-back-btn'));
+      await view.rerender(draw({ profile: null, currentUserId: null }));
+      await act(async () => save.reject(new Error('登录已过期，请重新登录')));
+      await wait(1000);
+      expect(drafts.entries.get(DRAFT_KEY)).toEqual({
+        nickname: '阿林',
+        gender: '女',
+        age: '28',
+        city: '上海',
+      });
+    });
+
     it('drops it while a save runs (the shell hides the editor after saving)', async () => {
       const save = deferred<void>();
       const { draw, drafts, props } = setup({ onSave: () => save.promise });
@@ -459,8 +476,11 @@ describe('ProfileEditScreen', () => {
       await view.rerender(draw({ profile: null }));
       await act(async () => save.resolve());
       await wait(1000);
-      expect(drafts.calls.filter((c) => c.startsWith('save'))).toHaveLength(0);
+      // The fields went to the store before the request; nothing writes them back after the clear.
       expect(drafts.calls).toContain(`clear ${DRAFT_KEY}`);
+      expect(drafts.calls.slice(drafts.calls.lastIndexOf(`clear ${DRAFT_KEY}`))).toEqual([
+        `clear ${DRAFT_KEY}`,
+      ]);
       expect(props.onClose).toHaveBeenCalledTimes(1);
     });
   });

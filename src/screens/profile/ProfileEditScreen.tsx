@@ -21,6 +21,7 @@ import {
   INPUT_DIALOGS,
   type InputPanel,
   parseAgeInput,
+  toDraft,
   valuesFromProfile,
 } from './profile-edit-rules';
 import { useProfileDraft } from './use-profile-draft';
@@ -110,6 +111,14 @@ export function ProfileEditScreen({
     const key = draftKey;
     let saved = false;
     try {
+      // The fields are stored before they are sent, so a save that ends without the editor (the
+      // session ended meanwhile) leaves them for the next visit; a save that goes through clears them.
+      cancelPendingWrite();
+      if (key !== null) {
+        await drafts
+          .save(key, toDraft(values))
+          .catch((error: unknown) => log.warn(TAG, '保存前写入草稿失败', error));
+      }
       await onSave(buildProfilePatch(values));
       saved = true;
     } catch (error) {

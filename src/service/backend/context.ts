@@ -11,6 +11,15 @@ import { type rawRequest, type RequestFunction } from './request';
 
 export const MSG_SIGN_IN_REQUIRED = '请先登录';
 
+/** Adds a local file, given by its address, to a multipart form under `field`. */
+export type UploadFileAppender = (
+  form: FormData,
+  field: string,
+  uri: string,
+  fileName: string,
+  mimeType: string,
+) => Promise<void>;
+
 export interface BackendContext {
   /** The configured base URL without trailing "/" plus "/api/v1"; paths are appended unchanged. */
   readonly apiBase: string;
@@ -28,6 +37,8 @@ export interface BackendContext {
   readonly fetchWithTimeout: typeof fetchWithTimeout;
   /** "Accept", the identity headers and the bearer of the held session, for multipart uploads. */
   uploadHeaders(): Record<string, string>;
+  /** How a local file joins a multipart upload on this platform. */
+  readonly appendUploadFile: UploadFileAppender;
 
   /** Loads the stored session once, then gives a copy of the held one (or null). */
   getSession(): Promise<Session | null>;

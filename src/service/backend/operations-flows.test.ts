@@ -5,15 +5,20 @@ import { firstItems, itemAt } from '../../../test/item-at';
 import { createDraft, type Match, type NeedDraft } from '../../domain/records';
 import { setLogSink, type LogLevel } from '../platform/logger';
 import { type fetchWithTimeout } from '../timeouts';
+import { type UploadFileAppender } from './context';
 import { createBackendOperations, type BackendOperations } from './operations';
-import { setUploadFileAppenderForTests } from './operations-uploads';
 import { type RequestFunction } from './request';
 
 let h: ClientHarness;
 let logs: [LogLevel, string, unknown[]][];
 
+/** Multipart uploads send a few bytes named after the file in place of reading it. */
+const bytesOfFile: UploadFileAppender = async (form, field, uri, fileName, mimeType) => {
+  form.append(field, new Blob([`bytes of ${uri}`], { type: mimeType }), fileName);
+};
+
 beforeEach(async () => {
-  h = await startClientHarness();
+  h = await startClientHarness({ appendUploadFile: bytesOfFile });
   logs = [];
   setLogSink((level, tag, details) => logs.push([level, tag, details]));
 });
@@ -249,14 +254,7 @@ describe('time-out classes', () => {
       limits.set(`${init?.method ?? 'GET'} ${String(input).slice(h.backend.apiBase.length)}`, limit);
       return h.ctx.fetchWithTimeout(input, init, limit);
     };
-    setUploadFileAppenderForTests(async (form, field, _uri, fileName, mimeType) => {
-      form.append(field, new Blob(['bytes'], { type: mimeType }), fileName);
-    });
-    try {
-      await call(createBackendOperations({ ...h.ctx, request, fetchWithTimeout: fetchWithLimit }));
-    } finally {
-      setUploadFileAppenderForTests(null);
-    }
+    await call(createBackendOperations({ ...h.ctx, request, fetchWithTimeout: fetchWithLimit }));
 
     expect(limits.has(sent)).toBe(true);
     expect(limits.get(sent)).toBe(timeoutMs);
@@ -461,16 +459,6 @@ describe('photo answers', () => {
 });
 
 describe('multipart upload failures', () => {
-  beforeEach(() => {
-    setUploadFileAppenderForTests(async (form, field, uri, fileName, mimeType) => {
-      form.append(field, new Blob([`bytes of ${uri}`], { type: mimeType }), fileName);
-    });
-  });
-
-  afterEach(() => {
-    setUploadFileAppenderForTests(null);
-  });
-
   it.each([
     [
       'an English refusal',
@@ -518,11 +506,14 @@ describe('multipart upload failures', () => {
   });
 
   it('reports a file that cannot be read without sending anything', async () => {
-    setUploadFileAppenderForTests(async () => {
-      throw new TypeError('Network request failed');
+    const ops = createBackendOperations({
+      ...h.ctx,
+      appendUploadFile: async () => {
+        throw new TypeError('Network request failed');
+      },
     });
 
-    await expect(h.ops.uploadAvatarDirect('file:///gone.jpg')).rejects.toThrow(
+    await expect(ops.uploadAvatarDirect('file:///gone.jpg')).rejects.toThrow(
       '无法读取要上传的文件，请重新选择后再试',
     );
     expect(h.backend.requests).toEqual([]);

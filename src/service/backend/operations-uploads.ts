@@ -10,19 +10,9 @@ import { FETCH_TIMEOUT_ASR_MS, FETCH_TIMEOUT_LLM_MS, MSG_NETWORK_ERROR, TimeoutE
 import { type BackendContext } from './context';
 import { isWireRecord } from './mappers';
 import { friendlyMessage } from './messages';
-import { appendUploadFile } from './operations-upload-part';
 
 export const MSG_AVATAR_URL_MISSING = '头像上传失败：服务端未返回 avatarUrl';
 export const MSG_UPLOAD_FILE_UNREADABLE = '无法读取要上传的文件，请重新选择后再试';
-
-export type UploadFileAppender = typeof appendUploadFile;
-
-let appendFile: UploadFileAppender = appendUploadFile;
-
-/** Tests read files from disk instead of handing React Native a file address; null restores it. */
-export function setUploadFileAppenderForTests(appender: UploadFileAppender | null): void {
-  appendFile = appender ?? appendUploadFile;
-}
 
 interface FilePart {
   field: string;
@@ -52,7 +42,7 @@ export function createUploadOperations(ctx: BackendContext) {
   ): Promise<unknown> {
     const form = new FormData();
     try {
-      await appendFile(form, part.field, fileUri, part.fileName, part.mimeType);
+      await ctx.appendUploadFile(form, part.field, fileUri, part.fileName, part.mimeType);
     } catch (error) {
       log.warn(
         '[realService.upload] 读取待上传文件失败',

@@ -13,8 +13,8 @@ import { wireCard, wireData, wireMatch, wireNeed } from '../../../test/fake-back
 import { itemAt } from '../../../test/item-at';
 import { createDraft } from '../../domain/records';
 import { setLogSink } from '../platform/logger';
+import { type UploadFileAppender } from './context';
 import { type BackendOperations } from './operations';
-import { setUploadFileAppenderForTests } from './operations-uploads';
 
 let h: ClientHarness;
 let files: string;
@@ -23,19 +23,19 @@ beforeAll(() => {
   files = mkdtempSync(join(tmpdir(), 'ruvo-upload-'));
   writeFileSync(join(files, 'photo.jpg'), 'jpeg-bytes-of-the-avatar');
   writeFileSync(join(files, 'voice.m4a'), 'm4a-bytes-of-the-recording');
-  // Tests hand the form a Blob read from disk where the app hands React Native the file address.
-  setUploadFileAppenderForTests(async (form, field, uri, fileName, mimeType) => {
-    form.append(field, new Blob([readFileSync(new URL(uri))], { type: mimeType }), fileName);
-  });
 });
 
 afterAll(() => {
-  setUploadFileAppenderForTests(null);
   rmSync(files, { recursive: true, force: true });
 });
 
+// The form gets a Blob read from disk where the app hands React Native the file address.
+const readFromDisk: UploadFileAppender = async (form, field, uri, fileName, mimeType) => {
+  form.append(field, new Blob([readFileSync(new URL(uri))], { type: mimeType }), fileName);
+};
+
 beforeEach(async () => {
-  h = await startClientHarness();
+  h = await startClientHarness({ appendUploadFile: readFromDisk });
 });
 
 afterEach(async () => {

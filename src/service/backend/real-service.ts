@@ -7,7 +7,8 @@ import { type RuntimeConfig } from '../runtime-config';
 import { type RealRuvoService, RUVO_SERVICE_OPERATIONS } from '../service-types';
 import { fetchWithTimeout, retryOnTransientNetworkError } from '../timeouts';
 import { loadBootstrap } from './bootstrap';
-import { type BackendContext, MSG_SIGN_IN_REQUIRED } from './context';
+import { type BackendContext, MSG_SIGN_IN_REQUIRED, type UploadFileAppender } from './context';
+import { appendUploadFile } from './operations-upload-part';
 import { type BackendOperations, createBackendOperations } from './operations';
 import { getRuvoRequestIdentityHeaders, rawRequest, toApiBase } from './request';
 import { createSessionManager, type SessionManager } from './session';
@@ -26,6 +27,8 @@ export interface BackendContextParts {
   session: SessionManager;
   analytics: AnalyticsSink;
   retryOnTransientNetworkError?: BackendContext['retryOnTransientNetworkError'];
+  /** Default: the platform's (React Native streams the file, the browser reads it first). */
+  appendUploadFile?: UploadFileAppender;
   now?: () => number;
 }
 
@@ -47,6 +50,7 @@ export function createBackendContext(parts: BackendContextParts): BackendContext
       if (token) headers.Authorization = `Bearer ${token}`;
       return headers;
     },
+    appendUploadFile: parts.appendUploadFile ?? appendUploadFile,
     getSession: session.getSession,
     async requireSession() {
       const held = await session.getSession();

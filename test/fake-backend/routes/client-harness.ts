@@ -9,7 +9,7 @@ import {
   type AnalyticsSink,
 } from '../../../src/service/analytics-sink';
 import { loadBootstrap } from '../../../src/service/backend/bootstrap';
-import { type BackendContext } from '../../../src/service/backend/context';
+import { type BackendContext, type UploadFileAppender } from '../../../src/service/backend/context';
 import { createBackendOperations, type BackendOperations } from '../../../src/service/backend/operations';
 import { createBackendContext } from '../../../src/service/backend/real-service';
 import { createSessionManager } from '../../../src/service/backend/session';
@@ -42,6 +42,8 @@ export interface ClientHarness {
 export interface HarnessOptions {
   /** Start without a stored session (default: signed in). */
   signedOut?: boolean;
+  /** How multipart uploads read their file (default: the platform's file-address part). */
+  appendUploadFile?: UploadFileAppender;
 }
 
 export async function startClientHarness(options: HarnessOptions = {}): Promise<ClientHarness> {
@@ -77,6 +79,7 @@ export async function startClientHarness(options: HarnessOptions = {}): Promise<
         retryWaits.push(ms);
       }),
     now: () => HARNESS_NOW,
+    appendUploadFile: options.appendUploadFile,
   });
 
   return {
