@@ -3,10 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-
-const SEED_PHONE = '13900000099';
-const SMS_CODE = '246810';
-const id = (testId) => `[data-testid="${testId}"]`;
+import { SEED_PHONE, SMS_CODE, id, onPage } from './seed-account.mjs';
 
 let app;
 before(async () => {
@@ -16,9 +13,7 @@ after(async () => {
   await app?.close();
 });
 
-async function visible(testId, timeout = 15000) {
-  await app.page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
-}
+const { visible } = onPage(() => app.page);
 
 async function throughOnboarding({ screenshots = false } = {}) {
   await visible('onboarding-efficiency-next-btn');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-import { signIn } from './seed-account.mjs';
+import { id, onPage, signIn } from './seed-account.mjs';
 
 const NEW_PHONE = '13800005678';
 const COLLAPSED_KEY = 'ruvo:home_encourage_collapsed';
@@ -15,7 +15,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 800 },
 ];
-const id = (testId) => `[data-testid="${testId}"]`;
 
 let app;
 /** Every .wasm the page asked for, over the whole file. */
@@ -32,19 +31,7 @@ after(async () => {
 });
 
 const page = () => app.page;
-const byId = (testId) => page().locator(id(testId));
-
-async function visible(testId, timeout = 15000) {
-  await byId(testId).first().waitFor({ state: 'visible', timeout });
-}
-
-async function gone(testId, timeout = 5000) {
-  await byId(testId).first().waitFor({ state: 'hidden', timeout });
-}
-
-async function text(testId) {
-  return (await byId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
-}
+const { byId, visible, gone, text } = onPage(page);
 
 async function storedFlag() {
   return page().evaluate((key) => localStorage.getItem(key), COLLAPSED_KEY);

@@ -20,6 +20,7 @@ import {
   id,
   pressDialogButton,
   signIn,
+  signInOnAuthScreen,
   toastShows,
   visible,
 } from './seed-account.mjs';
@@ -126,6 +127,14 @@ function assertAccessible(findings) {
     [],
   );
 }
+
+/**
+ * The page's errors but one: on the mock a picked picture keeps the page-local address of its file,
+ * which a reload or a sign-out frees, so the browser reports that file missing; the picture's
+ * bubble or slot stays.
+ */
+const errorsButFreedPictures = (app) =>
+  app.errors.filter((e) => e !== 'console.error: Failed to load resource: net::ERR_FILE_NOT_FOUND');
 
 const textOf = async (page, testId) =>
   (await page.locator(id(testId)).first().innerText()).replace(/\s+/g, ' ').trim();
@@ -310,12 +319,7 @@ describe('journeys on the mock backend', () => {
       await page.locator('[data-testid^="chat-image-bubble-"]').first().waitFor();
       await page.locator('[data-testid^="chat-voice-bubble-"]', { hasText: '″' }).first().waitFor();
       await pass('chat-after-reload');
-      // On the mock the picture message keeps the page-local address of the picked file, which a
-      // reload frees: the browser reports that one missing file, and the bubble stays in the list.
-      assert.deepEqual(
-        app.errors.filter((e) => e !== 'console.error: Failed to load resource: net::ERR_FILE_NOT_FOUND'),
-        [],
-      );
+      assert.deepEqual(errorsButFreedPictures(app), []);
     } finally {
       await app.close();
     }
@@ -445,18 +449,6 @@ describe('journeys on the mock backend', () => {
       await page.locator(id('profile-edit-input-confirm-btn')).click();
       await hidden(page, 'profile-edit-input-dialog');
     };
-    const signInAgain = async () => {
-      await visible(page, 'auth-phone-input', 20000);
-      await page.locator(id('auth-phone-input')).fill(SEED_PHONE);
-      await page.locator(id('auth-send-code')).click();
-      await visible(page, 'auth-code-input');
-      await page.locator(id('auth-agree-checkbox')).click();
-      const ai = page.locator(id('auth-ai-consent-checkbox'));
-      if (await ai.count()) await ai.click();
-      await page.locator(id('auth-code-input')).fill(SMS_CODE);
-      await page.locator(id('auth-continue')).click();
-      await visible(page, 'main-stage', 20000);
-    };
     try {
       await signIn(app);
       await waitForToastsGone(page);
@@ -535,7 +527,7 @@ describe('journeys on the mock backend', () => {
       await pressDialogButton(page, '退出');
       await visible(page, 'auth-phone-input', 20000);
       await pass('signed-out');
-      await signInAgain();
+      await signInOnAuthScreen(page);
       await waitForToastsGone(page);
       await openSheet();
       assert.notEqual(await textOf(page, 'profile-nickname'), '林小满');
@@ -552,15 +544,12 @@ describe('journeys on the mock backend', () => {
       await visible(page, 'auth-phone-input', 20000);
       await page.locator(id('dialog-title'), { hasText: '注销成功' }).waitFor();
       await pressDialogButton(page, '好的');
-      await signInAgain();
+      await signInOnAuthScreen(page);
       await waitForToastsGone(page);
       await openSheet();
       assert.notEqual(await textOf(page, 'profile-nickname'), '林小满');
       await pass('profile-after-cancel');
-      assert.deepEqual(
-        app.errors.filter((e) => e !== 'console.error: Failed to load resource: net::ERR_FILE_NOT_FOUND'),
-        [],
-      );
+      assert.deepEqual(errorsButFreedPictures(app), []);
     } finally {
       await app.close();
     }

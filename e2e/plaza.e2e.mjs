@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-import { signIn } from './seed-account.mjs';
+import { id, onPage, signIn } from './seed-account.mjs';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -16,7 +16,6 @@ const SIZES = [
 const CLOCK_START = new Date('2026-06-12T09:58:00+08:00');
 const TEN_O_CLOCK = new Date('2026-06-12T10:00:00+08:00');
 const DEMAND_AT_TEN = 11732;
-const id = (testId) => `[data-testid="${testId}"]`;
 
 let app;
 before(async () => {
@@ -28,19 +27,7 @@ after(async () => {
 });
 
 const page = () => app.page;
-const byId = (testId) => page().locator(id(testId));
-
-async function visible(testId, timeout = 15000) {
-  await byId(testId).first().waitFor({ state: 'visible', timeout });
-}
-
-async function gone(testId, timeout = 5000) {
-  await byId(testId).first().waitFor({ state: 'hidden', timeout });
-}
-
-async function text(testId) {
-  return (await byId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
-}
+const { byId, visible, gone, text } = onPage(page);
 
 /** The highest card index drawn, or -1 without cards. */
 async function lastCardIndex() {

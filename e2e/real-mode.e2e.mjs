@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import { root } from '../scripts/lib.mjs';
 import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
 import { buildDir, startApp } from './harness.mjs';
+import { passSplashAndSignIn } from './seed-account.mjs';
 
 const PHONE = '13800005678';
 const SMS_CODE = '135790';
@@ -56,26 +57,7 @@ async function visible(testId, timeout = 20000) {
 
 async function signInAsNewUser() {
   await app.page.goto(app.url, { waitUntil: 'load' });
-  await visible('splash-area');
-  await app.page.locator(id('splash-area')).click();
-  await visible('onboarding-efficiency-next-btn');
-  await app.page.locator(id('onboarding-efficiency-next-btn')).click();
-  await visible('onboarding-privacy-next-btn');
-  await app.page.locator(id('onboarding-privacy-next-btn')).click();
-  await visible('auth-phone-input');
-  await app.page.locator(id('auth-phone-input')).fill(PHONE);
-  await app.page.locator(id('auth-send-code')).click();
-  await visible('auth-code-input');
-  await app.page.locator(id('auth-code-input')).fill(SMS_CODE);
-  await app.page.locator(id('auth-agree-checkbox')).click();
-  const ai = app.page.locator(id('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
-  await app.page.locator(id('auth-continue')).click();
-  await visible('auth-nickname-input');
-  await app.page.locator(id('auth-nickname-input')).fill('小林');
-  await app.page.locator(id('auth-gender-female')).click();
-  await app.page.locator(id('auth-profile-submit')).click();
-  await visible('main-stage');
+  await passSplashAndSignIn(app.page, { phone: PHONE, code: SMS_CODE, gender: 'female' });
 }
 
 test('without an instant-messaging app id the chat SDK is never fetched, at sign-in or after a restart', async () => {

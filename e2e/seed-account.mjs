@@ -15,6 +15,26 @@ export async function hidden(page, testId, timeout = 15000) {
   await page.locator(id(testId)).first().waitFor({ state: 'hidden', timeout });
 }
 
+/**
+ * Look-ups on the page a file's tests share, read through `page()` as `before` opens it: an
+ * element by test id, waiting for it to show or to go, and its text with white space collapsed.
+ */
+export function onPage(page) {
+  const byId = (testId) => page().locator(id(testId));
+  return {
+    byId,
+    async visible(testId, timeout = 15000) {
+      await byId(testId).first().waitFor({ state: 'visible', timeout });
+    },
+    async gone(testId, timeout = 5000) {
+      await byId(testId).first().waitFor({ state: 'hidden', timeout });
+    },
+    async text(testId) {
+      return (await byId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
+    },
+  };
+}
+
 /** Empties the browser storage of the app's origin: localStorage and the secure store's key database. */
 export async function clearBrowserStorage(page) {
   await page.evaluate(async () => {
@@ -36,7 +56,7 @@ export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = 
 }
 
 /** From a page loading the app with nothing stored, through the splash and onboarding to the main stage. */
-export async function passSplashAndSignIn(page, { phone = SEED_PHONE, nickname = '小林' } = {}) {
+export async function passSplashAndSignIn(page, account = {}) {
   await visible(page, 'splash-area');
   await page.waitForTimeout(200);
   await page.locator(id('splash-area')).click();
@@ -44,11 +64,17 @@ export async function passSplashAndSignIn(page, { phone = SEED_PHONE, nickname =
   await page.locator(id('onboarding-efficiency-next-btn')).click();
   await visible(page, 'onboarding-privacy-next-btn');
   await page.locator(id('onboarding-privacy-next-btn')).click();
-  await signInOnAuthScreen(page, { phone, nickname });
+  await signInOnAuthScreen(page, account);
 }
 
-/** From the sign-in screen (agreements not yet ticked) to the main stage. */
-export async function signInOnAuthScreen(page, { phone = SEED_PHONE, nickname = '小林' } = {}) {
+/**
+ * From the sign-in screen (agreements not yet ticked) to the main stage. `code`: what the backend
+ * accepts; `gender`: the one a new account picks (else the first offered).
+ */
+export async function signInOnAuthScreen(
+  page,
+  { phone = SEED_PHONE, nickname = '小林', code = SMS_CODE, gender = null } = {},
+) {
   await visible(page, 'auth-phone-input');
   await page.locator(id('auth-phone-input')).fill(phone);
   await page.locator(id('auth-send-code')).click();
@@ -56,13 +82,15 @@ export async function signInOnAuthScreen(page, { phone = SEED_PHONE, nickname = 
   await page.locator(id('auth-agree-checkbox')).click();
   const ai = page.locator(id('auth-ai-consent-checkbox'));
   if (await ai.count()) await ai.click();
-  await page.locator(id('auth-code-input')).fill(SMS_CODE);
+  await page.locator(id('auth-code-input')).fill(code);
   await page.locator(id('auth-continue')).click();
   if (phone !== SEED_PHONE) {
     await visible(page, 'auth-nickname-input', 20000);
     await page.locator(id('auth-nickname-input')).fill(nickname);
-    const gender = page.locator('[data-testid^="auth-gender-"]').first();
-    if (await gender.count()) await gender.click();
+    const pick = gender
+      ? page.locator(id(`auth-gender-${gender}`))
+      : page.locator('[data-testid^="auth-gender-"]').first();
+    if (await pick.count()) await pick.click();
     await page.locator(id('auth-profile-submit')).click();
   }
   await visible(page, 'main-stage', 20000);

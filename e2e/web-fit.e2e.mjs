@@ -8,8 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { root } from '../scripts/lib.mjs';
 import { buildDir, startApp } from './harness.mjs';
-
-const id = (testId) => `[data-testid="${testId}"]`;
+import { id, onPage } from './seed-account.mjs';
 
 let app;
 before(async () => {
@@ -19,9 +18,7 @@ after(async () => {
   await app?.close();
 });
 
-async function visible(testId, timeout = 15000) {
-  await app.page.locator(id(testId)).first().waitFor({ state: 'visible', timeout });
-}
+const { visible } = onPage(() => app.page);
 
 async function box(testId) {
   const found = await app.page.locator(id(testId)).first().boundingBox();

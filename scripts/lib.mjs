@@ -43,17 +43,23 @@ export function findChromium() {
 
 const isRoot = () => process.getuid?.() === 0;
 
-/** Installs Debian's Chromium and a CJK font when missing and we may; otherwise says how. */
+const BROWSER_PACKAGES = ['chromium', 'fonts-liberation', 'fonts-wqy-microhei', 'fonts-noto-color-emoji'];
+
+/**
+ * Installs Debian's Chromium, a CJK font and a colour emoji font (the app draws a few emoji, which a
+ * phone shows and a bare Chromium draws as empty boxes) when missing and we may; otherwise says how.
+ */
 export function ensureChromium() {
   const found = findChromium();
-  const hasCjkFont =
-    existsSync('/usr/share/fonts/truetype/wqy') || existsSync('/usr/share/fonts/opentype/noto');
-  if (found && (hasCjkFont || !isRoot())) return found;
+  const hasFonts =
+    (existsSync('/usr/share/fonts/truetype/wqy') || existsSync('/usr/share/fonts/opentype/noto')) &&
+    existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
+  if (found && (hasFonts || !isRoot())) return found;
   if (isRoot() && onPath(['apt-get'])) {
-    console.log('[setup] apt-get install -y chromium fonts-liberation fonts-wqy-microhei');
+    console.log(`[setup] apt-get install -y ${BROWSER_PACKAGES.join(' ')}`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update'], { env });
-    run('apt-get', ['install', '-y', 'chromium', 'fonts-liberation', 'fonts-wqy-microhei'], { env });
+    run('apt-get', ['install', '-y', ...BROWSER_PACKAGES], { env });
     return findChromium();
   }
   if (!found) {

@@ -1,5 +1,5 @@
 import { log } from '../service/platform/logger';
-import { lazyComponent } from './lazy-load';
+import { createLazy, lazyComponent } from './lazy-load';
 import { type ScreenComponents } from './screen-contracts';
 
 /** Every screen the shell can mount; the record makes the compiler insist on each name. */
@@ -34,18 +34,11 @@ export interface LazyScreens {
 
 /** A table of screens whose code is one chunk, loaded on the first draw or on `preload`. */
 export function createLazyScreens(load: () => Promise<ScreenComponents>): LazyScreens {
-  let loading: Promise<ScreenComponents> | null = null;
-  const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const chunk = createLazy(load);
   const table: Record<string, unknown> = {};
   const stands: { preload(): Promise<unknown> }[] = [];
   for (const name of SCREEN_NAMES) {
-    const stand = lazyComponent(() => loadOnce().then((screens) => screens[name] as never), name);
+    const stand = lazyComponent(() => chunk.preload().then((screens) => screens[name] as never), name);
     table[name] = stand;
     stands.push(stand);
   }

@@ -12,7 +12,7 @@ import { log } from '../service/platform/logger';
 import { type ComposerFlow } from './composer-flow';
 import { type FlowContext } from './flow-context';
 import { type MatchViewFlow } from './match-view-flow';
-import { type ShellState } from './shell-state';
+import { NOTHING_OPEN, type ShellState } from './shell-state';
 
 export const MSG_PUSH_TARGET_RELOADED = '匹配列表已更新';
 export const MSG_PUSH_TARGET_FAILED = '暂时无法打开这条匹配，请稍后重试';
@@ -25,28 +25,10 @@ export function openNotificationMatch(s: ShellState, match: Match): ShellState {
   const chatting = match.status === 'chatting';
   return {
     ...s,
+    ...NOTHING_OPEN,
     currentTab: 'matches',
-    draftSeed: null,
     initialStep: 1,
-    publishSummary: null,
     photoProcessingState: 'idle',
-    needDetailId: null,
-    plazaPopupCard: null,
-    peerProfileId: null,
-    reportTarget: null,
-    profileOpen: false,
-    notifyOpen: false,
-    accountOpen: false,
-    blacklistOpen: false,
-    profileEditOpen: false,
-    helpOpen: false,
-    aboutOpen: false,
-    entryDocumentKind: null,
-    profileDocumentKind: null,
-    plazaTarget: null,
-    inspirationSource: null,
-    returnToChatId: null,
-    returnToDetailId: null,
     chatMatchId: chatting ? match.id : null,
     matchDetailId: chatting ? null : match.id,
     pendingPushMatchId: null,

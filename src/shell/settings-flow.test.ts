@@ -2,13 +2,10 @@ import { type BootstrapData, type PlazaCard } from '../domain/records';
 import { ApiRequestError } from '../service/errors';
 import { setLogSink } from '../service/platform/logger';
 import { type TryMatchResult } from '../service/service-types';
-import { scriptMutationService } from './mutation-service.fake';
-import { createShellController, PRIVACY_CONSENT_KEY, type ShellController } from './shell-controller';
-import { createFakeShellDeps } from './shell-deps.fake';
+import { advance, disposeHarnesses, signedInWithMutations } from './controller-harness.fake';
 import { deferred } from '../../test/deferred';
-import { makeBootstrapData, makePlazaCard, makeProfile, makeSession } from '../../test/fixtures/records';
+import { makeBootstrapData, makePlazaCard, makeProfile } from '../../test/fixtures/records';
 
-const live: ShellController[] = [];
 let logs: string[] = [];
 
 beforeEach(() => {
@@ -20,31 +17,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  live.splice(0).forEach((controller) => controller.dispose());
+  disposeHarnesses();
   jest.useRealTimers();
   setLogSink(() => {});
 });
 
-async function advance(ms = 0) {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
-
 async function signedIn(held: BootstrapData = makeBootstrapData()) {
-  const fake = createFakeShellDeps({
-    kv: { [PRIVACY_CONSENT_KEY]: '1' },
-    session: makeSession(),
-    data: held,
-  });
-  const backend = scriptMutationService(fake, held);
-  const controller = createShellController(fake.deps);
-  live.push(controller);
-  void controller.start();
-  await advance();
-  const state = () => controller.store.getState();
+  const { fake, backend, controller, state } = await signedInWithMutations(held);
   const calls = (prefix: string) => fake.calls.filter((call) => call.startsWith(prefix));
   return { fake, backend, controller, state, calls, h: controller.handlers };
 }

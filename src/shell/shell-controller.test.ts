@@ -16,6 +16,7 @@ import {
   makeProfile,
   makeSession,
 } from '../../test/fixtures/records';
+import { advance } from './controller-harness.fake';
 import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
 import { createInitialShellState, withSignedInStateReset, type ShellState } from './shell-state';
 
@@ -42,15 +43,6 @@ afterEach(() => {
   jest.useRealTimers();
   setLogSink(() => {});
 });
-
-/** Moves the fake clock, then lets every pending promise chain and every timer now due finish. */
-async function advance(ms = 0) {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
 
 function setup(options: FakeShellOptions = {}, arrange?: (fake: FakeShell) => void) {
   const fake = createFakeShellDeps(options);

@@ -145,36 +145,44 @@ export function toastDrawnInSheet(s: ShellState): boolean {
 }
 
 /**
+ * Every detail, sheet, dialog and composer hand-off closed: what a sign-out and an opened
+ * notification both leave behind.
+ */
+export const NOTHING_OPEN = {
+  draftSeed: null,
+  publishSummary: null,
+  inspirationSource: null,
+  plazaTarget: null,
+  plazaPopupCard: null,
+  needDetailId: null,
+  matchDetailId: null,
+  peerProfileId: null,
+  chatMatchId: null,
+  returnToChatId: null,
+  returnToDetailId: null,
+  reportTarget: null,
+  profileOpen: false,
+  notifyOpen: false,
+  accountOpen: false,
+  blacklistOpen: false,
+  profileEditOpen: false,
+  helpOpen: false,
+  aboutOpen: false,
+  entryDocumentKind: null,
+  profileDocumentKind: null,
+} as const satisfies Partial<ShellState>;
+
+/**
  * The in-memory part of every sign-out and of the session-invalidation reset. Consent, a tapped
  * notification not yet acted on, the update banner, the toast and the encourage flag survive it.
  */
 export function withSignedInStateReset(state: ShellState): ShellState {
   return {
     ...state,
+    ...NOTHING_OPEN,
     session: null,
     appData: null,
     awaitingProfile: false,
-    draftSeed: null,
-    publishSummary: null,
-    inspirationSource: null,
-    plazaTarget: null,
-    plazaPopupCard: null,
-    needDetailId: null,
-    matchDetailId: null,
-    peerProfileId: null,
-    chatMatchId: null,
-    returnToChatId: null,
-    returnToDetailId: null,
-    reportTarget: null,
-    profileOpen: false,
-    notifyOpen: false,
-    accountOpen: false,
-    blacklistOpen: false,
-    profileEditOpen: false,
-    helpOpen: false,
-    aboutOpen: false,
-    entryDocumentKind: null,
-    profileDocumentKind: null,
     unblockBusy: false,
     currentTab: 'home',
     bootError: null,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Keyboard, Text } from 'react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { deferred } from '../../../test/deferred';
 import { makeChatMessage, makeMatch } from '../../../test/fixtures/records';
 import {
@@ -24,11 +25,6 @@ import { createFakeAudio, type FakeAudio } from '../../device/voice/audio-platfo
 import { setAudioPlatformForTests } from '../../device/voice/audio-platform';
 import { VoiceRecorder } from '../../device/voice/voice-recorder';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenServices } from '../../ui/screen-services';
 import { ChatScreen } from './ChatScreen';
 
@@ -56,21 +52,18 @@ function lucy(overrides: Partial<Match> = {}): Match {
   });
 }
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 let audio: FakeAudio;
 let fake: FakeScreenServices;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
   audio = createFakeAudio();
   setAudioPlatformForTests(audio.platform);
 });
 
 afterEach(() => {
   expect(audio.microphoneInUse()).toBe(false);
-  setBackPressSourceForTests(null);
   setAudioPlatformForTests(null);
   jest.useRealTimers();
 });

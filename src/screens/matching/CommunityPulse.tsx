@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type PlazaCard } from '../../domain/records';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { Card } from '../../ui/widgets/Card';
 import { computePulseFigures, rollPulseBump } from './community-pulse-figures';
 
 export interface CommunityPulseProps {
@@ -37,7 +38,7 @@ export function CommunityPulse({ cards, refreshTick = 0 }: CommunityPulseProps) 
   );
 
   return (
-    <View testID="plaza-community-pulse" style={styles.card}>
+    <Card testID="plaza-community-pulse" style={styles.card}>
       <View style={styles.figures}>
         <Figure testID="plaza-community-pulse-demand" value={figures.demandText} caption="条诉求" />
         <Figure testID="plaza-community-pulse-active" value={figures.mostActiveLabel} caption="最活跃" />
@@ -54,7 +55,7 @@ export function CommunityPulse({ cards, refreshTick = 0 }: CommunityPulseProps) 
           </Text>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -72,14 +73,7 @@ function Figure({ value, caption, testID }: { value: string; caption: string; te
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.panel,
-    borderRadius: radii.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  card: { padding: spacing.md, gap: spacing.sm },
   figures: { flexDirection: 'row', gap: spacing.xs },
   figure: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2 },
   value: { color: palette.ink, fontSize: 18, fontWeight: '800', fontFamily: typography.display },

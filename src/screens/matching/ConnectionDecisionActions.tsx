@@ -34,31 +34,44 @@ export function ConnectionDecisionActions({
         style={acceptStyle}
       />
       <View style={styles.quietRow}>
-        <Pressable
+        <QuietButton
           testID={`${testIDPrefix}-skip-btn`}
+          label="暂时跳过"
+          hint="保留这条匹配并返回匹配列表"
           onPress={onSkip}
-          hitSlop={QUIET_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel="暂时跳过"
-          accessibilityHint="保留这条匹配并返回匹配列表"
-          style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.quietText}>暂时跳过</Text>
-        </Pressable>
+        />
         <View style={styles.divider} />
-        <Pressable
+        <QuietButton
           testID={`${testIDPrefix}-decline-btn`}
+          label="不感兴趣"
+          hint="拒绝这次匹配并从列表移除"
           onPress={onDecline}
-          hitSlop={QUIET_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel="不感兴趣"
-          accessibilityHint="拒绝这次匹配并从列表移除"
-          style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.quietText}>不感兴趣</Text>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+interface QuietButtonProps {
+  testID: string;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}
+
+function QuietButton({ testID, label, hint, onPress }: QuietButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      hitSlop={QUIET_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.quietText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -7,6 +7,7 @@ import { type LightboxSource } from '../../ui/ImageLightbox';
 import { compositeName, faceFirstName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { InitialAvatar } from './InitialAvatar';
+import { detailCardSurface } from './detail-card-surface';
 import { MatchPhotoStrip } from './MatchPhotoStrip';
 import {
   formatHeroMeta,
@@ -195,14 +196,7 @@ export function MatchDetailHero({
 const AVATAR = 68;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.paper,
-    borderRadius: radii.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  card: { ...detailCardSurface, gap: spacing.sm },
   statusLine: { alignSelf: 'flex-end', color: palette.muted, fontSize: 11, fontFamily: typography.mono },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatarBox: { width: AVATAR, height: AVATAR },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { deferred } from '../../../test/deferred';
 import { makeChatMessage, makeMatch, makeNeed } from '../../../test/fixtures/records';
 import {
@@ -9,11 +10,6 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { type Match } from '../../domain/records';
 import { type MatchDetailScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { MatchDetailScreen } from './MatchDetailScreen';
 
 const DRAFT_KEY = 'ruvo-draft:chat:match-2';
@@ -46,14 +42,8 @@ function mia(overrides: Partial<Match> = {}): Match {
   });
 }
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 let fake: FakeScreenServices;
-
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
 
 function props(overrides: Partial<MatchDetailScreenProps> = {}): MatchDetailScreenProps {
   return {

@@ -2,6 +2,8 @@ import { type ReactElement } from 'react';
 
 import { makeMatch } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
+import { type Match } from '../../domain/records';
+import { type MatchDetailScreenProps, type PeerProfileScreenProps } from '../../shell/screen-contracts';
 import { click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
 import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
 import { accessibleNameOf, shownTextLeftOutOfName } from '../../ui/testing/name-holds-text';
@@ -22,22 +24,40 @@ const match = makeMatch('match-2', {
 });
 const noop = () => {};
 
+const detail = (shown: Match, overrides: Partial<MatchDetailScreenProps> = {}) => (
+  <MatchDetailScreen
+    match={shown}
+    selfNeed={null}
+    detailLoading={false}
+    onClose={noop}
+    onStartChat={noop}
+    onReport={noop}
+    onBlock={noop}
+    onUnmatch={noop}
+    onDecline={noop}
+    {...overrides}
+  />
+);
+
+const peerProfile = (shown: Match, overrides: Partial<PeerProfileScreenProps> = {}) => (
+  <PeerProfileScreen
+    match={shown}
+    detailLoading={false}
+    onClose={noop}
+    onStartChat={noop}
+    onSkipConnection={noop}
+    onReport={noop}
+    onBlock={noop}
+    onUnmatch={noop}
+    onDecline={noop}
+    {...overrides}
+  />
+);
+
 describe('the match screens in the browser', () => {
   it('Escape closes the match detail’s lightbox first, then the detail, once', async () => {
     const onClose = jest.fn();
-    await draw(
-      <MatchDetailScreen
-        match={match}
-        selfNeed={null}
-        detailLoading={false}
-        onClose={onClose}
-        onStartChat={noop}
-        onReport={noop}
-        onBlock={noop}
-        onUnmatch={noop}
-        onDecline={noop}
-      />,
-    );
+    await draw(detail(match, { onClose }));
     await click(getByTestId('match-detail-avatar'));
     expect(queryByTestId('image-lightbox')).not.toBeNull();
     await keyUp('Escape');
@@ -48,19 +68,7 @@ describe('the match screens in the browser', () => {
   });
 
   it('fills the letter avatar with its own gradient', async () => {
-    await draw(
-      <MatchDetailScreen
-        match={{ ...match, avatarUrl: undefined }}
-        selfNeed={null}
-        detailLoading={false}
-        onClose={noop}
-        onStartChat={noop}
-        onReport={noop}
-        onBlock={noop}
-        onUnmatch={noop}
-        onDecline={noop}
-      />,
-    );
+    await draw(detail({ ...match, avatarUrl: undefined }));
     const avatar = getByTestId('match-detail-avatar-fallback');
     const gradient = avatar.querySelector('linearGradient');
     expect(gradient?.id).toMatch(/^initial-avatar-[A-Za-z0-9_-]+$/);
@@ -70,19 +78,7 @@ describe('the match screens in the browser', () => {
 
   it('Escape closes the peer profile’s lightbox first, then the profile, once', async () => {
     const onClose = jest.fn();
-    await draw(
-      <PeerProfileScreen
-        match={match}
-        detailLoading={false}
-        onClose={onClose}
-        onStartChat={noop}
-        onSkipConnection={noop}
-        onReport={noop}
-        onBlock={noop}
-        onUnmatch={noop}
-        onDecline={noop}
-      />,
-    );
+    await draw(peerProfile(match, { onClose }));
     await click(getByTestId('peer-profile-avatar'));
     await keyUp('Escape');
     expect(queryByTestId('image-lightbox')).toBeNull();
@@ -99,39 +95,13 @@ describe('the match screens in the browser', () => {
         { key: 'interest', label: '兴趣重合', score: 88 },
       ],
     };
-    const detail = (shown: typeof match) => (
-      <MatchDetailScreen
-        match={shown}
-        selfNeed={null}
-        detailLoading={false}
-        onClose={noop}
-        onStartChat={noop}
-        onReport={noop}
-        onBlock={noop}
-        onUnmatch={noop}
-        onDecline={noop}
-        onOpenPeerProfile={noop}
-      />
-    );
-    const peerProfile = (shown: typeof match) => (
-      <PeerProfileScreen
-        match={shown}
-        detailLoading={false}
-        onClose={noop}
-        onStartChat={noop}
-        onSkipConnection={noop}
-        onReport={noop}
-        onBlock={noop}
-        onUnmatch={noop}
-        onDecline={noop}
-      />
-    );
+    const linked = (shown: Match) => detail(shown, { onOpenPeerProfile: noop });
     const controls = ['match-detail-avatar', 'match-detail-peer-profile-btn', 'match-detail-analysis-toggle'];
 
     it.each([
-      { name: 'detail, letter avatar', screen: detail({ ...scored, avatarUrl: undefined }), controls },
-      { name: 'detail, picture avatar', screen: detail(scored), controls },
-      { name: 'detail, no score rows', screen: detail({ ...match, dimensionScores: [] }), controls },
+      { name: 'detail, letter avatar', screen: linked({ ...scored, avatarUrl: undefined }), controls },
+      { name: 'detail, picture avatar', screen: linked(scored), controls },
+      { name: 'detail, no score rows', screen: linked({ ...match, dimensionScores: [] }), controls },
       {
         name: 'peer profile, letter avatar',
         screen: peerProfile({ ...match, avatarUrl: undefined }),
@@ -147,7 +117,7 @@ describe('the match screens in the browser', () => {
     });
 
     it('opening the score details keeps the name true to the toggle’s text', async () => {
-      await draw(detail(scored));
+      await draw(linked(scored));
       const toggle = getByTestId('match-detail-analysis-toggle');
       expect(toggle.getAttribute('aria-expanded')).toBe('false');
       await click(toggle);

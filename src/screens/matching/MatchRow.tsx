@@ -29,8 +29,6 @@ export interface MatchRowProps {
 }
 
 const AVATAR_FADE_IN_MS = 160;
-const NEED_CLOSED_LABEL = '需求已关闭';
-const SCORE_CAPTION = 'MATCH';
 const CHIP_MIN_SCALE = 0.82;
 
 /** One match of the list: avatar (its own tap target), name and time, preview, chips and score. */
@@ -49,7 +47,6 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
   const peerColors = typeTheme[peerType as NeedType];
   const name = typeof match.name === 'string' ? match.name : '';
   const avatarUrl = typeof match.avatarUrl === 'string' ? match.avatarUrl.trim() : '';
-  const needClosed = Boolean(match.selfNeedClosed || match.peerNeedClosed);
   // The unread count is drawn on the avatar but read with the row.
   const unreadSpoken = badge !== null ? `，${badge} 条未读` : '';
 
@@ -123,10 +120,10 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
               />
             ) : null}
             <Chip label={statusLabel(status)} {...statusChipColors(status)} />
-            {needClosed ? (
+            {match.selfNeedClosed || match.peerNeedClosed ? (
               <Chip
                 testID={`matches-need-closed-${match.id}`}
-                label={NEED_CLOSED_LABEL}
+                label="需求已关闭"
                 fill="#FFF4E0"
                 edge="rgba(245,166,35,0.4)"
                 color={typeTheme.other.stroke}
@@ -139,7 +136,7 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
           <Text style={styles.score} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={CHIP_MIN_SCALE}>
             {String(match.score)}
           </Text>
-          <Text style={styles.scoreCaption}>{SCORE_CAPTION}</Text>
+          <Text style={styles.scoreCaption}>MATCH</Text>
         </View>
       </Pressable>
     </View>

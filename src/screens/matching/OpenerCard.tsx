@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
+import { detailCardSurface } from './detail-card-surface';
 
 export interface OpenerCardProps {
   opener: string;
@@ -66,14 +67,7 @@ export function OpenerCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.paper,
-    borderRadius: radii.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  card: { ...detailCardSurface, gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: {
     flexShrink: 1,

@@ -8,6 +8,7 @@ import { canonicalImageCacheKey } from '../../ui/image-cache-key';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { sortCommonPoints } from './common-points';
+import { detailCardSurface } from './detail-card-surface';
 import { photoRecyclingKey } from './match-detail-rules';
 import { type PeerText } from './peer-texts';
 
@@ -138,14 +139,7 @@ export function PeerPhotosCard({ match, onOpen }: { match: Match; onOpen: (uri: 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.paper,
-    borderRadius: radii.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
+  card: { ...detailCardSurface, gap: spacing.xs },
   loading: { flexDirection: 'row', alignItems: 'center' },
   labelRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   label: { color: palette.ink, fontSize: 14, fontWeight: '700', fontFamily: typography.display },

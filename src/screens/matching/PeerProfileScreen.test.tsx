@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeMatch } from '../../../test/fixtures/records';
 import {
   createFakeScreenServices,
@@ -9,11 +10,6 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { type Match } from '../../domain/records';
 import { type PeerProfileScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { PeerProfileScreen } from './PeerProfileScreen';
 
 const hoursAgo = (hours: number) => new Date(FAKE_NOW_MS - hours * 3_600_000).toISOString();
@@ -39,14 +35,8 @@ function zoe(overrides: Partial<Match> = {}): Match {
   });
 }
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 let fake: FakeScreenServices;
-
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
 
 function props(overrides: Partial<PeerProfileScreenProps> = {}): PeerProfileScreenProps {
   return {

@@ -2,10 +2,9 @@
  * The plaza's card list in the browser. react-native-web draws no pull-to-refresh, so the list
  * refreshes on a downward drag (touch or mouse) that starts while it sits at its top.
  */
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,41 +13,21 @@ import {
   View,
 } from 'react-native';
 
-import { type PlazaCard } from '../../domain/records';
-import { spacing } from '../../ui/theme';
-import {
-  PLAZA_END_REACHED_THRESHOLD,
-  PLAZA_REFRESH_TINT,
-  PLAZA_WINDOW_SIZE,
-  plazaCardKey,
-  type PlazaListProps,
-} from './plaza-list-types';
+import { PlazaFlatList, usePlazaListRef } from './PlazaFlatList';
+import { PLAZA_REFRESH_TINT, type PlazaListProps } from './plaza-list-types';
 import { createPullTracker, PULL_TO_REFRESH_DISTANCE } from './pull-to-refresh';
 
 const INDICATOR_HEIGHT = 48;
 /** A mouse that moved this far while pressed dragged; the click that ends it is no tap. */
 const DRAG_SLOP = 8;
 
-export function PlazaList({
-  ref,
-  cards,
-  renderCard,
-  header,
-  footer,
-  onEndReached,
-  refreshing,
-  onRefresh,
-}: PlazaListProps) {
-  const listRef = useRef<FlatList<PlazaCard>>(null);
+export function PlazaList({ ref, refreshing, onRefresh, ...list }: PlazaListProps) {
+  const listRef = usePlazaListRef(ref);
   const frameRef = useRef<View>(null);
   const scrollY = useRef(0);
   const [tracker] = useState(() => createPullTracker());
   const swallowClick = useRef(false);
   const [pulled, setPulled] = useState(0);
-
-  useImperativeHandle(ref, () => ({
-    scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-  }));
 
   // The click that ends a mouse pull would otherwise open the card under the pointer.
   useEffect(() => {
@@ -130,36 +109,12 @@ export function PlazaList({
           />
         </View>
       ) : null}
-      <FlatList
-        ref={listRef}
-        testID="plaza-list"
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={cards}
-        keyExtractor={plazaCardKey}
-        renderItem={renderCard}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={PLAZA_END_REACHED_THRESHOLD}
-        windowSize={PLAZA_WINDOW_SIZE}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-      />
+      <PlazaFlatList listRef={listRef} {...list} onScroll={onScroll} scrollEventThrottle={16} />
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, minHeight: 0 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  list: { flex: 1 },
-  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
-  separator: { height: spacing.sm },
 });

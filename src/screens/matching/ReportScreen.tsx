@@ -7,6 +7,7 @@ import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
@@ -53,19 +54,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
   return (
     <AppModal label="举报" visible animationType="none" onRequestClose={onClose} testID="report-modal">
       <SafeAreaView testID="report-screen" style={styles.page}>
-        <View style={styles.header}>
-          <Pressable
-            testID="report-back-btn"
-            onPress={onClose}
-            accessibilityRole="button"
-            hitSlop={10}
-            style={styles.side}
-          >
-            <Text style={styles.back}>返回</Text>
-          </Pressable>
-          <Text style={styles.title}>举报</Text>
-          <View style={styles.side} />
-        </View>
+        <BackTitleBar title="举报" onBack={onClose} backTestID="report-back-btn" back="text" sideWidth={48} />
 
         <ScrollView
           contentContainerStyle={styles.content}
@@ -139,24 +128,6 @@ export const SELECTED_REASON_FILL = '#F7ECE8';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  side: { width: 48, height: 40, justifyContent: 'center' },
-  back: { color: palette.ink, fontSize: 15, fontFamily: typography.body },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   headline: {
     color: palette.ink,

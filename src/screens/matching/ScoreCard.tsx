@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
+import { detailCardSurface } from './detail-card-surface';
 import { barPercent, type DimensionRow } from './match-detail-rules';
 
 export interface ScoreCardProps {
@@ -93,14 +94,7 @@ function Tag({ text, row, testID }: { text: string; row: DimensionRow; testID?: 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.paper,
-    borderRadius: radii.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  card: { ...detailCardSurface, gap: spacing.sm },
   summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   summaryText: { color: palette.ink, fontSize: 14, fontFamily: typography.body },
   scoreNumber: { fontSize: 18, fontWeight: '800', fontFamily: typography.display },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Need } from '../../domain/records';
-import { palette, radii, spacing, typography } from '../../ui/theme';
+import { palette, spacing, typography } from '../../ui/theme';
+import { detailCardSurface } from './detail-card-surface';
 import { formatNeedDate, formatSelfNeedStatus } from './match-detail-rules';
 
 export interface SelfNeedCardProps {
@@ -44,14 +45,7 @@ export function SelfNeedCard({ selfNeed, selfNeedClosed }: SelfNeedCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.paper,
-    borderRadius: radii.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
+  card: { ...detailCardSurface, gap: spacing.xs },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
   title: { color: palette.ink, fontSize: 15, fontWeight: '700', fontFamily: typography.display },
   line: { flexShrink: 1, color: palette.muted, fontSize: 12, fontFamily: typography.mono },

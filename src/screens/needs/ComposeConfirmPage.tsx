@@ -46,10 +46,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
           </View>
         ) : null}
 
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>需求描述</Text>
-          <AiContentBadge kind="organized" testID="compose-confirm-description-ai-badge" />
-        </View>
+        <OrganizedLabel text="需求描述" badgeTestID="compose-confirm-description-ai-badge" />
         <VoiceField
           testID="compose-step3-request-input"
           accessibilityLabel="需求描述"
@@ -60,10 +57,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
           onError={store.pushError}
         />
 
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>自我介绍</Text>
-          <AiContentBadge kind="organized" testID="compose-confirm-self-intro-ai-badge" />
-        </View>
+        <OrganizedLabel text="自我介绍" badgeTestID="compose-confirm-self-intro-ai-badge" />
         <VoiceField
           testID="compose-step3-intro-input"
           accessibilityLabel="自我介绍"
@@ -74,10 +68,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
           onError={store.pushError}
         />
 
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>兴趣标签</Text>
-          <AiContentBadge kind="organized" testID="compose-confirm-interests-ai-badge" />
-        </View>
+        <OrganizedLabel text="兴趣标签" badgeTestID="compose-confirm-interests-ai-badge" />
         <Text style={styles.caption}>点 × 可以删掉不准确的；点「+ 自定义」可以补充</Text>
         <View style={styles.tags}>
           {tags.map((tag, index) => (
@@ -186,6 +177,16 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
 
 const INTENT_GREEN = palette.success;
 const AMBER = '#F5A623';
+
+/** A field's label with the badge saying the AI organised what follows. */
+function OrganizedLabel({ text, badgeTestID }: { text: string; badgeTestID: string }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{text}</Text>
+      <AiContentBadge kind="organized" testID={badgeTestID} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeNeed } from '../../../test/fixtures/records';
 import {
   createFakeScreenServices,
@@ -11,11 +12,6 @@ import {
 import { type Need } from '../../domain/records';
 import { type RuvoService } from '../../service/service-types';
 import { type NeedDetailScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { NeedDetailScreen } from './NeedDetailScreen';
 
 const PHOTO = 'https://cdn.example/need/n1/a.jpg';
@@ -40,16 +36,13 @@ function datingNeed(overrides: Partial<Need> = {}): Need {
   });
 }
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 let fake: FakeScreenServices;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: FAKE_NOW_MS });
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
 });
 afterEach(() => {
-  setBackPressSourceForTests(null);
   jest.useRealTimers();
 });
 

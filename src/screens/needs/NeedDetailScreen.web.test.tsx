@@ -1,31 +1,20 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { makeNeed } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
-import { cleanupDom, click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { click, getByTestId, keyUp, queryByTestId, renderDom } from '../../ui/testing/dom';
+import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
 import { NeedDetailScreen } from './NeedDetailScreen';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+failOnConsoleErrors();
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+/** Screens are drawn at a small phone's size. */
+const SIZE = { width: 360, height: 800 };
 
 it('Escape in the browser closes the photo lightbox first, then the editor, once', async () => {
   const onClose = jest.fn();
   const need = makeNeed('n1', { photoUrls: ['https://cdn.example/a.jpg'], photoCount: 1 });
   await renderDom(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {withScreenServices(
+    inSafeArea(
+      withScreenServices(
         createFakeScreenServices().services,
         <NeedDetailScreen
           need={need}
@@ -36,8 +25,9 @@ it('Escape in the browser closes the photo lightbox first, then the editor, once
           onRefreshNeedMatchSnapshot={async () => null}
           onClose={onClose}
         />,
-      )}
-    </SafeAreaProvider>,
+      ),
+      SIZE,
+    ),
   );
   await click(getByTestId('photo-tile-0'));
   expect(queryByTestId('image-lightbox')).not.toBeNull();

@@ -1,23 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { type DocumentSection, getDocumentContent } from '../../domain/documents';
 import { type AboutScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { AboutScreen, aboutPalette } from './AboutScreen';
 
 const about = getDocumentContent('about')!;
 
-let back: FakeBackPressSource;
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 async function draw(overrides: Partial<AboutScreenProps> = {}) {
   const props: AboutScreenProps = {

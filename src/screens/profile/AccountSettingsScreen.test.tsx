@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeProfile } from '../../../test/fixtures/records';
 import {
   createFakeScreenServices,
@@ -10,23 +11,13 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { ApiRequestError } from '../../service/errors';
 import { type AccountSettingsScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenImageCache } from '../../ui/screen-services';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
 const MIB = 1024 * 1024;
 const profile = makeProfile({ phoneMasked: '139****0099' });
 
-let back: FakeBackPressSource;
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 /** An image cache whose disk holds `bytes` until cleared; each call is recorded. */
 function createCache(bytes: number) {

@@ -1,14 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeProfile } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { type BlacklistEntry } from '../../domain/records';
 import { type BlacklistScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { BlacklistScreen } from './BlacklistScreen';
 
@@ -31,12 +27,7 @@ const finn = entry('u-finn', 'Finn', {
 });
 const zoe = entry('u-zoe', 'Zoe');
 
-let back: FakeBackPressSource;
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 async function draw(overrides: Partial<BlacklistScreenProps> = {}) {
   const props: BlacklistScreenProps = {

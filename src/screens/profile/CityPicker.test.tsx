@@ -1,22 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { CityPicker, type CityPickerProps } from './CityPicker';
 
-let back: FakeBackPressSource;
-
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
+const back = installFakeBackPress();
 
 afterEach(() => {
-  setBackPressSourceForTests(null);
   jest.restoreAllMocks();
 });
 

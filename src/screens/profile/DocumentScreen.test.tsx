@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { type DocumentSection, getDocumentContent } from '../../domain/documents';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { palette } from '../../ui/theme';
 import { DocumentScreen, type DocumentScreenProps, WARNING_CARD_FILL } from './DocumentScreen';
 
@@ -16,14 +12,7 @@ const SECTIONS: DocumentSection[] = [
   { heading: '二、未成年人', body: ['未满 18 周岁不得使用。'], tone: 'warning' },
 ];
 
-let back: FakeBackPressSource;
-
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 function props(overrides: Partial<DocumentScreenProps> = {}): DocumentScreenProps {
   return {

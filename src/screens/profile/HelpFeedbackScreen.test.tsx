@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/deferred';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import {
   createFakeScreenServices,
   type FakeScreenServices,
@@ -8,19 +9,9 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { helpQuestions } from '../../domain/documents';
 import { type HelpFeedbackScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { HelpFeedbackScreen } from './HelpFeedbackScreen';
 
-let back: FakeBackPressSource;
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 let fake: FakeScreenServices;
 let openUrl: jest.Mock<Promise<void>, [string]>;

@@ -1,36 +1,26 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { helpQuestions } from '../../domain/documents';
-import { cleanupDom, click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
 import { HelpFeedbackScreen } from './HelpFeedbackScreen';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+failOnConsoleErrors();
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+/** Screens are drawn at a small phone's size. */
+const SIZE = { width: 360, height: 800 };
 
 describe('HelpFeedbackScreen in the browser', () => {
   it('the support address is a link of the page that opens the mail link', async () => {
     const openUrl = jest.fn(async () => undefined);
     const fake = createFakeScreenServices({ overrides: { openUrl } });
     await renderDom(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        {withScreenServices(
+      inSafeArea(
+        withScreenServices(
           fake.services,
           <HelpFeedbackScreen open questions={helpQuestions} onClose={jest.fn()} onSubmit={jest.fn()} />,
-        )}
-      </SafeAreaProvider>,
+        ),
+        SIZE,
+      ),
     );
     const link = getByTestId('help-support-email');
     expect(link.getAttribute('role')).toBe('link');

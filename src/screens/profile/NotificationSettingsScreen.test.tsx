@@ -1,22 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { type NotificationSettingsScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { palette } from '../../ui/theme';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SWITCH_OFF_TRACK } from './SettingRow';
 
-let back: FakeBackPressSource;
-beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
-});
-afterEach(() => setBackPressSourceForTests(null));
+const back = installFakeBackPress();
 
 async function draw(overrides: Partial<NotificationSettingsScreenProps> = {}) {
   const props: NotificationSettingsScreenProps = {

@@ -1,28 +1,17 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { cleanupDom, click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { click, getByTestId, renderDom } from '../../ui/testing/dom';
+import { failOnConsoleErrors, inSafeArea } from '../../ui/testing/dom-setup';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+failOnConsoleErrors();
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error');
-});
-afterEach(async () => {
-  await cleanupDom();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+/** Screens are drawn at a small phone's size. */
+const SIZE = { width: 360, height: 800 };
 
 describe('NotificationSettingsScreen in the browser', () => {
   it('each switch is a switch of the page that says whether it is on', async () => {
     const onTogglePush = jest.fn();
     await renderDom(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      inSafeArea(
         <NotificationSettingsScreen
           open
           settings={{ pushEnabled: false, smsEnabled: true }}
@@ -32,8 +21,9 @@ describe('NotificationSettingsScreen in the browser', () => {
           onTogglePush={onTogglePush}
           onToggleSms={jest.fn()}
           onOpenSystemSettings={jest.fn()}
-        />
-      </SafeAreaProvider>,
+        />,
+        SIZE,
+      ),
     );
     const push = getByTestId('notification-push-toggle');
     expect([push.getAttribute('role'), push.getAttribute('aria-checked')]).toEqual(['switch', 'false']);

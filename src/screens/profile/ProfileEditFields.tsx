@@ -3,9 +3,9 @@ import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Profile } from '../../domain/records';
-import { CachedImage } from '../../ui/CachedImage';
 import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { AvatarButton } from './AvatarButton';
 
 const AVATAR_SIZE = 80;
 
@@ -18,30 +18,16 @@ export function EditorAvatar({
   uploading: boolean;
   onPress: () => void;
 }) {
-  // The letter drawn on the avatar leads the name, so the name holds what is seen.
-  const face = profile.avatarUrl ? '' : profile.avatarInitial;
   return (
     <View style={styles.avatarBlock}>
-      <Pressable
-        testID="profile-edit-avatar-btn"
+      <AvatarButton
+        profile={profile}
+        uploading={uploading}
         onPress={onPress}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel={face === '' ? '更换头像' : `头像 ${face}，更换头像`}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        style={styles.avatar}
+        testIDBase="profile-edit-avatar"
+        size={AVATAR_SIZE}
+        letterSize={32}
       >
-        {profile.avatarUrl ? (
-          <CachedImage
-            uri={profile.avatarUrl}
-            style={styles.avatarImage}
-            testID="profile-edit-avatar-image"
-          />
-        ) : (
-          <View style={styles.avatarPlaceholder}>
-            <Text style={styles.avatarInitial}>{profile.avatarInitial}</Text>
-          </View>
-        )}
         <View style={styles.avatarBand}>
           <Text style={styles.avatarBandText}>📷</Text>
         </View>
@@ -50,7 +36,7 @@ export function EditorAvatar({
             <ActivityIndicator color={palette.white} />
           </View>
         ) : null}
-      </Pressable>
+      </AvatarButton>
       <Text style={styles.avatarHint}>{uploading ? '正在上传头像…' : '点击更换头像'}</Text>
     </View>
   );
@@ -89,16 +75,6 @@ export function FieldRow({ label, value, onPress, testID }: FieldRowProps) {
 
 const styles = StyleSheet.create({
   avatarBlock: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.lg },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: palette.claySoft,
-  },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatarPlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#C98B5E' },
-  avatarInitial: { color: palette.white, fontSize: 32, fontWeight: '700', fontFamily: typography.display },
   avatarBand: {
     position: 'absolute',
     left: 0,

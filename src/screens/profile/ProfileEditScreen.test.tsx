@@ -6,13 +6,9 @@ import { type CityLookupResult } from '../../device/location/city-lookup';
 import { PhotoUploadError, type PickedImage, type UploadedPhoto } from '../../device/photos/photo-upload';
 import { type ProfilePatch } from '../../service/service-types';
 import { type ProfileEditHandle, type ProfileEditScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { type ScreenServices } from '../../ui/screen-services';
 import { deferred } from '../../../test/deferred';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeProfile } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { ProfileEditScreen } from './ProfileEditScreen';
@@ -27,16 +23,13 @@ const PICKED: PickedImage = {
   name: 'photo.jpg',
 };
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
 });
 
 afterEach(() => {
-  setBackPressSourceForTests(null);
   jest.useRealTimers();
 });
 

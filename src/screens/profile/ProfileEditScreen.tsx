@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Gender } from '../../domain/records';
@@ -10,6 +10,7 @@ import { makeProfileDraftKey, PhotoUploadError } from '../../ui/screen-helpers';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
 import { CityPicker } from './CityPicker';
+import { overlayFrame, SheetTopBar } from './OverlayTopBar';
 import { EditorAvatar, FieldGroup, FieldRow } from './ProfileEditFields';
 import { AvatarSheet, GenderSheet, InputDialog } from './ProfileEditPanels';
 import {
@@ -241,22 +242,9 @@ export function ProfileEditScreen({
     panel === 'nickname' || panel === 'age' || panel === 'cityCustom' ? INPUT_DIALOGS[panel] : null;
 
   return (
-    <View style={styles.overlay} testID="profile-edit-screen">
-      <SafeAreaView style={styles.page}>
-        <View style={styles.topBar}>
-          <Pressable
-            testID="profile-edit-back-btn"
-            onPress={() => void handleDone()}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={10}
-            style={styles.side}
-          >
-            <Text style={styles.backMark}>‹</Text>
-          </Pressable>
-          <Text style={styles.topTitle}>个人资料</Text>
-          <View style={styles.side} />
-        </View>
+    <View style={overlayFrame.cover} testID="profile-edit-screen">
+      <SafeAreaView style={overlayFrame.page}>
+        <SheetTopBar title="个人资料" onBack={() => void handleDone()} backTestID="profile-edit-back-btn" />
 
         <EditorAvatar profile={profile} uploading={avatarUpload.running} onPress={() => setPanel('avatar')} />
 
@@ -326,28 +314,6 @@ export function ProfileEditScreen({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 20,
-    elevation: 20,
-    backgroundColor: palette.bg,
-  },
-  page: { flex: 1, backgroundColor: palette.bg },
-  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
-  side: { width: 40, height: 40, justifyContent: 'center' },
-  backMark: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 17,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   saving: {
     textAlign: 'center',
     color: palette.muted,

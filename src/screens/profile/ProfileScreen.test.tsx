@@ -6,30 +6,23 @@ import { PhotoUploadError, type UploadedPhoto } from '../../device/photos/photo-
 import { setLogSink } from '../../service/platform/logger';
 import { type ServiceMeta } from '../../service/service-types';
 import { type ProfileScreenProps } from '../../shell/screen-contracts';
-import { setBackPressSourceForTests } from '../../ui/back-handler/back-stack';
-import {
-  createFakeBackPressSource,
-  type FakeBackPressSource,
-} from '../../ui/back-handler/back-press-source.fake';
 import { deferred } from '../../../test/deferred';
+import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { makeProfile } from '../../../test/fixtures/records';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { ProfileScreen } from './ProfileScreen';
 
 const AVATAR = 'https://cdn.example.com/avatar/u1.jpg?sign=secret-token';
 
-let back: FakeBackPressSource;
+const back = installFakeBackPress();
 let logged: string[];
 
 beforeEach(() => {
-  back = createFakeBackPressSource();
-  setBackPressSourceForTests(back);
   logged = [];
   setLogSink((_level, tag, details) => logged.push(`${tag} ${JSON.stringify(details)}`));
 });
 
 afterEach(() => {
-  setBackPressSourceForTests(null);
   setLogSink(() => {});
   jest.useRealTimers();
 });

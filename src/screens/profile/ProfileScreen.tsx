@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Profile } from '../../domain/records';
@@ -7,13 +7,14 @@ import { log } from '../../service/platform/logger';
 import { type ProfileScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
-import { CachedImage } from '../../ui/CachedImage';
 import { canonicalImageCacheKey } from '../../ui/image-cache-key';
 import { PhotoUploadError } from '../../ui/screen-helpers';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
 import { ToastLayer } from '../../ui/widgets/ToastBanner';
 import { useTransientToast } from '../../ui/widgets/use-transient-toast';
+import { AvatarButton } from './AvatarButton';
+import { SheetTopBar } from './OverlayTopBar';
 import { BuddyAppearanceSetting } from './BuddyAppearanceSetting';
 import { Group, Row } from './ProfileMenu';
 import { useSingleFlight } from './use-single-flight';
@@ -101,20 +102,7 @@ export function ProfileScreen({
       testID="profile-modal"
     >
       <SafeAreaView style={styles.page} testID="profile-screen">
-        <View style={styles.topBar}>
-          <Pressable
-            testID="profile-back-btn"
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={10}
-            style={styles.side}
-          >
-            <Text style={styles.backMark}>‹</Text>
-          </Pressable>
-          <Text style={styles.topTitle}>我的</Text>
-          <View style={styles.side} />
-        </View>
+        <SheetTopBar title="我的" onBack={onClose} backTestID="profile-back-btn" />
 
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <ProfileHero
@@ -190,31 +178,18 @@ interface ProfileHeroProps {
 
 function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
   const rejectedNotice = profile.avatarRejectedNotice?.trim() ? profile.avatarRejectedNotice : null;
-  // The letter and the strip drawn on the avatar lead the name, so the name holds what is seen.
-  const face = `${profile.avatarUrl ? '' : profile.avatarInitial}${uploading ? '上传中' : ''}`;
   return (
     <View style={styles.hero}>
-      <Pressable
-        testID="profile-avatar-btn"
+      <AvatarButton
+        profile={profile}
+        uploading={uploading}
         onPress={onPressAvatar}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel={face === '' ? '更换头像' : `头像 ${face}，更换头像`}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        style={styles.avatar}
+        testIDBase="profile-avatar"
+        size={AVATAR_SIZE}
+        letterSize={38}
+        busyText="上传中"
+        imageFadeInMs={0}
       >
-        {profile.avatarUrl ? (
-          <CachedImage
-            uri={profile.avatarUrl}
-            fadeInMs={0}
-            style={styles.avatarImage}
-            testID="profile-avatar-image"
-          />
-        ) : (
-          <View style={styles.avatarPlaceholder} testID="profile-avatar-placeholder">
-            <Text style={styles.avatarInitial}>{profile.avatarInitial}</Text>
-          </View>
-        )}
         {uploading ? (
           <View style={styles.avatarLoading} testID="profile-avatar-loading">
             <ActivityIndicator color={palette.white} />
@@ -223,7 +198,7 @@ function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
         <View style={styles.avatarStrip}>
           <Text style={styles.avatarStripText}>{uploading ? '上传中' : '📷'}</Text>
         </View>
-      </Pressable>
+      </AvatarButton>
       <Text style={styles.hint}>点击更换头像</Text>
       {rejectedNotice ? (
         <Text style={styles.rejectNotice} testID="avatar-reject-notice">
@@ -242,39 +217,8 @@ function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  topBar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-  },
-  side: { width: 40, height: 40, justifyContent: 'center' },
-  backMark: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 17,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   hero: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: 6 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: palette.claySoft,
-  },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatarPlaceholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#C98B5E',
-  },
-  avatarInitial: { color: palette.white, fontSize: 38, fontWeight: '700', fontFamily: typography.display },
   avatarLoading: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
