@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { StartupSplashScreen } from './src/screens/entry/StartupSplashScreen';
 import { afterFirstFrame } from './src/service/platform/after-first-frame';
 import App from './src/shell/App';
-import { createLaterParts } from './src/shell/later-parts';
+import { createLaterParts } from './src/shell/loading/later-parts';
 import { PhoneColumn } from './src/ui/platform/PhoneColumn';
 
 // Everything after the splash is a chunk of its own, fetched once the splash is on the screen: the
@@ -16,5 +17,5 @@ const later = createLaterParts(() =>
 
 registerRootComponent(function Root() {
   // In a browser the app is a phone-wide column on the page; on the phone it fills the screen.
-  return createElement(PhoneColumn, null, createElement(App, { later }));
+  return createElement(PhoneColumn, null, createElement(App, { later, splash: StartupSplashScreen }));
 });

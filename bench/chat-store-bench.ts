@@ -4,8 +4,8 @@
  * badge, against one shallow copy of the match list in the same run. The ratio is what to compare.
  */
 import { type ChatMessage, type Match } from '../src/domain/records';
-import { writeChangedMessageLists } from '../src/shell/chat-store-flow';
-import { unreadBadgeCount } from '../src/shell/unread-badge';
+import { writeChangedMessageLists } from '../src/shell/chat/chat-store-flow';
+import { unreadBadgeCount } from '../src/shell/chat/unread-badge';
 
 const MATCHES = 5000;
 const PASSES = 200;

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../test/deferred';
 import App, { SHELL_LOAD_FAILED } from './App';
-import { type AfterSplashModule, createLaterParts } from './later-parts';
+import { type AfterSplashModule, createLaterParts } from './loading/later-parts';
 import { createFakeShellDeps } from './shell-deps.fake';
+import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('./entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 // Records when each later stage's code is loaded (this file's module registry starts empty).
 const mockLoaded: string[] = [];
@@ -14,10 +15,12 @@ const mockStage = (name: string, path: string) => {
   mockLoaded.push(name);
   return jest.requireActual(path);
 };
-jest.mock('./entry/OnboardingScreen', () => mockStage('OnboardingScreen', './entry/OnboardingScreen'));
-jest.mock('./entry/AuthScreen', () => mockStage('AuthScreen', './entry/AuthScreen'));
-jest.mock('./entry/SessionConsentScreen', () =>
-  mockStage('SessionConsentScreen', './entry/SessionConsentScreen'),
+jest.mock('../screens/entry/OnboardingScreen', () =>
+  mockStage('OnboardingScreen', '../screens/entry/OnboardingScreen'),
+);
+jest.mock('../screens/entry/AuthScreen', () => mockStage('AuthScreen', '../screens/entry/AuthScreen'));
+jest.mock('../screens/entry/SessionConsentScreen', () =>
+  mockStage('SessionConsentScreen', '../screens/entry/SessionConsentScreen'),
 );
 jest.mock('./views/MainStage', () => mockStage('MainStage', './views/MainStage'));
 jest.mock('../domain/documents', () => mockStage('documents', '../domain/documents'));
@@ -42,7 +45,10 @@ function chunkLoad(firstFrame: Promise<void>) {
   return jest.fn(async (): Promise<AfterSplashModule> => {
     await firstFrame;
     return {
-      stages: jest.requireActual('./later-stages').laterStages,
+      stages: {
+        ...jest.requireActual('../screens/entry'),
+        MainStage: jest.requireMock('./views/MainStage').MainStage,
+      },
       screens: {},
       createAppShell: jest.requireActual('./app-shell').createAppShell,
     };
@@ -53,7 +59,7 @@ it('loads the later stages and the shell after the first frame, so the next stag
   const firstFrame = deferred<void>();
   const load = chunkLoad(firstFrame.promise);
   const fake = createFakeShellDeps();
-  await render(<App deps={fake.deps} later={createLaterParts(load)} />);
+  await render(<App splash={StartupSplashScreen} deps={fake.deps} later={createLaterParts(load)} />);
   // Nothing but the splash before its first frame: no later code, no cold start yet.
   expect(screen.getByTestId('splash-area')).toBeTruthy();
   expect(mockLoaded).toEqual([]);
@@ -84,7 +90,7 @@ it('ends the splash with the start card when the chunk cannot be fetched, and it
     .mockRejectedValueOnce(new Error('chunk fetch failed'))
     .mockImplementation(ready);
   const fake = createFakeShellDeps();
-  await render(<App deps={fake.deps} later={createLaterParts(load)} />);
+  await render(<App splash={StartupSplashScreen} deps={fake.deps} later={createLaterParts(load)} />);
   await settle();
   expect(screen.getByTestId('boot-card-message')).toHaveTextContent(SHELL_LOAD_FAILED);
   expect(fake.calls).toEqual([]);

@@ -5,15 +5,16 @@ import { Pressable, Text } from 'react-native';
 import { never } from '../../test/deferred';
 import { makeBootstrapData, makeSession } from '../../test/fixtures/records';
 import App from './App';
-import { PRIVACY_CONSENT_KEY } from './session-flow';
+import { PRIVACY_CONSENT_KEY } from './session/session-flow';
 import { documents } from '../domain/documents';
 import { type DocumentScreenProps, type ScreenComponents } from './screen-contracts';
-import { createEagerLaterParts } from './later-parts.fake';
+import { createEagerLaterParts } from '../../test/fixtures/eager-later-parts';
 import { createShellController } from './shell-controller';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
+import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('./entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 // Counts how often the main stage draws.
 const mockCounts = { mainStage: 0 };
 jest.mock('./views/MainStage', () => {
@@ -53,7 +54,9 @@ async function settle(ms = 0) {
 }
 
 async function renderApp(fake: FakeShell, screens?: ScreenComponents) {
-  await render(<App deps={fake.deps} later={createEagerLaterParts({ screens })} />);
+  await render(
+    <App splash={StartupSplashScreen} deps={fake.deps} later={createEagerLaterParts({ screens })} />,
+  );
   await settle();
 }
 
@@ -159,7 +162,14 @@ describe('what redraws the main stage', () => {
   it('a toast shown and cleared and a clock tick draw it 0 times; a tab change draws it', async () => {
     const fake = createFakeShellDeps({ kv: CONSENT, session: makeSession() });
     const controller = createShellController(fake.deps);
-    await render(<App deps={fake.deps} controller={controller} later={createEagerLaterParts()} />);
+    await render(
+      <App
+        splash={StartupSplashScreen}
+        deps={fake.deps}
+        controller={controller}
+        later={createEagerLaterParts()}
+      />,
+    );
     await settle();
     expect(screen.getByTestId('main-stage')).toBeTruthy();
 

@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,9 +21,9 @@ import { ScreenServicesProvider, useScreenServices } from '../ui/screen-services
 import { palette } from '../ui/theme';
 import { ToastLayer } from '../ui/widgets/ToastBanner';
 import { type AppShell } from './app-shell';
-import { StartupSplashScreen } from './entry/StartupSplashScreen';
-import { type LaterParts, type LaterStageComponents } from './later-parts';
-import { useLazy } from './lazy-load';
+import { type StartupSplashScreenProps } from './entry-types';
+import { type LaterParts, type LaterStageComponents } from './loading/later-parts';
+import { useLazy } from './loading/lazy-load';
 import { ScreensProvider, useScreens } from './screens-context';
 import { type ShellActions } from './shell-actions';
 import { shallowEqual, ShellProvider, useShell, useShellActions } from './shell-context';
@@ -21,7 +31,7 @@ import { type ShellController } from './shell-controller';
 import { type ShellDeps } from './shell-deps';
 import { createInitialShellState, type ShellState, toastDrawnInSheet } from './shell-state';
 import { createShellStore, type ShellStore } from './shell-store';
-import { documentTexts, prefetchStageScreens } from './stage-screens';
+import { documentTexts, prefetchStageScreens } from './loading/stage-screens';
 import { BootCard } from './views/BootCard';
 import { ChunkErrorBoundary } from './views/ChunkErrorBoundary';
 import { ConfigErrorScreen } from './views/ConfigErrorScreen';
@@ -48,6 +58,8 @@ export interface AppProps {
    * loaded while the splash plays (the entry point makes it; tests hand in `createEagerLaterParts`).
    */
   later: LaterParts;
+  /** The startup splash: in the start-up bundle, so that it draws before the later parts arrive. */
+  splash: ComponentType<StartupSplashScreenProps>;
   /** A controller made over `deps` beforehand, for tests that drive it from outside. */
   controller?: ShellController;
 }
@@ -56,6 +68,10 @@ export interface AppProps {
 export const SHELL_LOAD_FAILED = '应用没有完成加载，请检查网络后重试。';
 
 const StagesContext = createContext<LaterStageComponents | null>(null);
+interface SplashStages {
+  StartupSplashScreen: ComponentType<StartupSplashScreenProps>;
+}
+const SplashContext = createContext<SplashStages>({ StartupSplashScreen: () => null });
 
 function useStages(): LaterStageComponents {
   const stages = useContext(StagesContext);
@@ -64,11 +80,12 @@ function useStages(): LaterStageComponents {
 }
 
 /** The root: start-up, entry stages, the main UI and the layers above it. */
-export default function App({ deps: given, later, controller: made }: AppProps) {
+export default function App({ deps: given, later, splash: splashScreen, controller: made }: AppProps) {
   const { shell, splash } = useAppShell(later, given, made);
   const store = shell?.controller.store ?? splash.store;
   const configError = shell ? shell.controller.configError : (given?.configError ?? serviceConfigError);
   const reduceMotion = (shell?.deps ?? given)?.ui.reduceMotion ?? getReduceMotionSource();
+  const splashStages = useMemo(() => ({ StartupSplashScreen: splashScreen }), [splashScreen]);
 
   // Once the splash has drawn its first frame, ready the later stages while it plays.
   useEffect(() => {
@@ -83,21 +100,23 @@ export default function App({ deps: given, later, controller: made }: AppProps) 
           <ReduceMotionProvider source={reduceMotion}>
             <ScreensProvider screens={later.screens}>
               <StagesContext.Provider value={later.stages}>
-                <View style={styles.root} testID="app-root">
-                  {configError ? (
-                    <ConfigErrorScreen report={configError} />
-                  ) : (
-                    <>
-                      <View style={styles.screen}>
-                        <StageSlot />
-                      </View>
-                      <RootUpdateBanner />
-                      <EntryDocumentLayer />
-                    </>
-                  )}
-                  <ToastHost />
-                  <DialogHost />
-                </View>
+                <SplashContext.Provider value={splashStages}>
+                  <View style={styles.root} testID="app-root">
+                    {configError ? (
+                      <ConfigErrorScreen report={configError} />
+                    ) : (
+                      <>
+                        <View style={styles.screen}>
+                          <StageSlot />
+                        </View>
+                        <RootUpdateBanner />
+                        <EntryDocumentLayer />
+                      </>
+                    )}
+                    <ToastHost />
+                    <DialogHost />
+                  </View>
+                </SplashContext.Provider>
               </StagesContext.Provider>
             </ScreensProvider>
           </ReduceMotionProvider>
@@ -243,6 +262,7 @@ function LazyStage({ children }: { children: ReactNode }) {
 
 function SplashStage({ interactive }: { interactive: boolean }) {
   const { continueFromSplash } = useShellActions();
+  const { StartupSplashScreen } = useContext(SplashContext);
   return (
     <Pressable
       style={styles.splash}

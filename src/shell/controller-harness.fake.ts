@@ -4,8 +4,8 @@
  * handler call is recorded in `handled`.
  */
 import { type BootstrapData } from '../domain/records';
-import { type FakeMutationBackend, scriptMutationService } from './mutation-service.fake';
-import { PRIVACY_CONSENT_KEY } from './session-flow';
+import { type FakeMutationBackend, scriptMutationService } from './needs/mutation-service.fake';
+import { PRIVACY_CONSENT_KEY } from './session/session-flow';
 import { createShellController, type ShellController } from './shell-controller';
 import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
 import { type ShellHandlers } from './shell-handlers';

@@ -18,11 +18,12 @@ import {
 } from '../service/platform/memory-stores';
 import { setSecureStore } from '../service/platform/secure-store';
 import App from './App';
-import { createEagerLaterParts } from './later-parts.fake';
+import { createEagerLaterParts } from '../../test/fixtures/eager-later-parts';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
+import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('./entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 declare const loopbackFetch: typeof fetch;
 
@@ -78,7 +79,7 @@ async function signIn() {
 
 it('keeps the stored session, shows the failed-start card, and its reload loads the data set without signing in again', async () => {
   const fake = appOverBackend();
-  await render(<App deps={fake.deps} later={createEagerLaterParts()} />);
+  await render(<App splash={StartupSplashScreen} deps={fake.deps} later={createEagerLaterParts()} />);
   await waitFor(() => expect(screen.getByLabelText('继续进入 Ruvo')).toBeEnabled());
 
   backend.script('GET', '/user/profile', { kind: 'error', status: 500, message: SERVER_ERROR });

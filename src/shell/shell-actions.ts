@@ -4,9 +4,9 @@
  * dependencies freely.
  */
 import { type AuthForm, type AuthMode, type SmsCodeResult } from '../service/service-types';
-import { type MainStageActions } from './main-stage-flow';
-import { type NavigationActions } from './navigation';
-import { type SignOutReason } from './session-flow';
+import { type MainStageActions } from './navigation/main-stage-actions';
+import { type NavigationActions } from './navigation/navigation';
+import { type SignOutReason } from './session/session-flow';
 import { type ToastTone } from './shell-state';
 
 export interface ShellActions extends NavigationActions {

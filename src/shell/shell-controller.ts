@@ -8,39 +8,39 @@ import { createSerialMutationQueue } from '../domain/mutation-queue';
 import { createNeedMatchSnapshotCoordinator } from '../domain/snapshot-coordinator';
 import { type Session } from '../service/service-types';
 import { createAppTasksFlow } from './app-tasks-flow';
-import { createChatFlow } from './chat-flow';
-import { createChatStoreFlow } from './chat-store-flow';
-import { createComposerFlow, type ComposerFlow } from './composer-flow';
+import { createChatFlow } from './chat/chat-flow';
+import { createChatStoreFlow } from './chat/chat-store-flow';
+import { createComposerFlow, type ComposerFlow } from './needs/composer-flow';
 import { type FlowContext, type SignOutEpoch } from './flow-context';
 import { completeShellHandlers } from './handler-stubs';
-import { createHistorySyncFlow } from './history-sync';
-import { createImUpkeepFlow } from './im-upkeep-flow';
-import { createIncomingMessagesFlow } from './incoming-messages';
-import { createMainStageActions } from './main-stage-flow';
-import { createMatchViewFlow, type MatchViewFlow } from './match-view-flow';
-import { createMutationFlow } from './mutation-flow';
-import { createNeedMatchSync } from './need-match-sync';
-import { createPhotoPipeline } from './photo-pipeline';
-import { createPlazaPopupFlow } from './plaza-popup-flow';
-import { createPushBindingFlow } from './push-binding-flow';
-import { createPushNavigationFlow } from './push-navigation-flow';
-import { bindNavigation, closePlazaPopup } from './navigation';
-import { createSessionFlow, type SessionFlow } from './session-flow';
-import { createSettingsFlow } from './settings-flow';
+import { createHistorySyncFlow } from './chat/history-sync-flow';
+import { createImUpkeepFlow } from './session/im-upkeep-flow';
+import { createIncomingMessagesFlow } from './chat/incoming-messages-flow';
+import { createMainStageActions } from './navigation/main-stage-actions';
+import { createMatchViewFlow, type MatchViewFlow } from './navigation/match-view-flow';
+import { createMutationFlow } from './needs/mutation-flow';
+import { createNeedMatchSync } from './needs/need-match-sync';
+import { createPhotoPipeline } from './needs/photo-pipeline-flow';
+import { createPlazaPopupFlow } from './navigation/plaza-popup-flow';
+import { createPushBindingFlow } from './session/push-binding-flow';
+import { createPushNavigationFlow } from './navigation/push-navigation-flow';
+import { bindNavigation, closePlazaPopup } from './navigation/navigation';
+import { createSessionFlow, type SessionFlow } from './session/session-flow';
+import { createSettingsFlow } from './session/settings-flow';
 import { type ShellActions } from './shell-actions';
 import { type ShellDeps } from './shell-deps';
 import { type ShellHandlers } from './shell-handlers';
 import { createInitialShellState, type EntryStage, type ShellState } from './shell-state';
 import { createShellStore, type ShellStore } from './shell-store';
 import { createToastFlow } from './toast-flow';
-import { createUpdateFlow, type UpdateFlow } from './update-flow';
+import { createUpdateFlow, type UpdateFlow } from './updates/update-flow';
 
 export {
   HOME_ENCOURAGE_COLLAPSED_KEY,
   mergeProfile,
   PRIVACY_CONSENT_KEY,
   type SignOutReason,
-} from './session-flow';
+} from './session/session-flow';
 export { TOAST_DURATION_MS } from './toast-flow';
 
 export interface ShellController extends Pick<

@@ -16,10 +16,10 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../service/
 import { type AlertButton, type AlertOptions } from '../ui/dialogs/alert-types';
 import { type AppLifecycleState } from '../ui/platform/app-state';
 import { createFakeReduceMotion, type FakeReduceMotion } from '../ui/platform/platform-sources.fake';
-import { createFakeIm, type FakeIm } from './im-port.fake';
+import { createFakeIm, type FakeIm } from './chat/im-port.fake';
 import { createFakeService, type FakeService, type FakeServiceOptions } from './service.fake';
 import { type LifecyclePort, type MediaPort, type ShellDeps } from './shell-deps';
-import { createFakeUpdateRuntime, type FakeUpdateRuntime } from './update-runtime.fake';
+import { createFakeUpdateRuntime, type FakeUpdateRuntime } from './updates/update-runtime.fake';
 
 export interface FakeLifecycle {
   state: AppLifecycleState;

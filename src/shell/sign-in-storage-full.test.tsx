@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MSG_STORAGE_FULL, StorageWriteError } from '../service/platform/storage-error';
 import App from './App';
-import { createEagerLaterParts } from './later-parts.fake';
+import { createEagerLaterParts } from '../../test/fixtures/eager-later-parts';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
+import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('./entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 /** What the browser throws when localStorage is full. */
 const QUOTA_TEXT =
@@ -35,7 +36,7 @@ const press = async (testID: string) => {
 
 /** From a signed-out start through the two onboarding pages to a filled sign-in form, then submit. */
 async function signIn(fake: FakeShell) {
-  await render(<App deps={fake.deps} later={createEagerLaterParts()} />);
+  await render(<App splash={StartupSplashScreen} deps={fake.deps} later={createEagerLaterParts()} />);
   await settle();
   await press('splash-area');
   await press('onboarding-efficiency-next-btn');

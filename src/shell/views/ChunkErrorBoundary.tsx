@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { log } from '../../service/platform/logger';
-import { retryFailedLoads } from '../lazy-load';
+import { retryFailedLoads } from '../loading/lazy-load';
 import { BootCard } from './BootCard';
 
 interface State {

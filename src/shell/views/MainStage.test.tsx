@@ -5,9 +5,9 @@ import { View } from 'react-native';
 import { type BootstrapData } from '../../domain/records';
 import { setLogSink } from '../../service/platform/logger';
 import App from '../App';
-import { createEagerLaterParts } from '../later-parts.fake';
+import { createEagerLaterParts } from '../../../test/fixtures/eager-later-parts';
 import { type ScreenComponents } from '../screen-contracts';
-import { PRIVACY_CONSENT_KEY } from '../session-flow';
+import { PRIVACY_CONSENT_KEY } from '../session/session-flow';
 import { createShellController, type ShellController } from '../shell-controller';
 import { createFakeShellDeps, type FakeShell } from '../shell-deps.fake';
 import { never } from '../../../test/deferred';
@@ -18,9 +18,10 @@ import {
   makeProfile,
   makeSession,
 } from '../../../test/fixtures/records';
+import { StartupSplashScreen } from '../../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('../entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -94,7 +95,14 @@ async function renderStage(
   fake.service.markMatchViewed = async () => {};
   arrange?.(fake);
   const controller: ShellController = createShellController(fake.deps);
-  await render(<App deps={fake.deps} controller={controller} later={createEagerLaterParts({ screens })} />);
+  await render(
+    <App
+      splash={StartupSplashScreen}
+      deps={fake.deps}
+      controller={controller}
+      later={createEagerLaterParts({ screens })}
+    />,
+  );
   await settle();
   expect(screen.getByTestId('main-stage')).toBeTruthy();
   return {

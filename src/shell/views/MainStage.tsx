@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type Match } from '../../domain/records';
 import { TabBar, type MainTab } from '../../ui/TabBar';
 import { palette } from '../../ui/theme';
-import { unreadBadgeCount } from '../unread-badge';
+import { unreadBadgeCount } from '../chat/unread-badge';
 import { PlazaPopupLayer } from './PlazaPopup';
 import { ProfileSheet } from './ProfileSheet';
 import {

@@ -17,7 +17,7 @@ import {
   plazaPopupInitial,
   plazaPopupTint,
   plazaPopupTypeLabel,
-} from '../plaza-popup-content';
+} from '../navigation/plaza-popup-content';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
 import { type ShellState } from '../shell-state';
 

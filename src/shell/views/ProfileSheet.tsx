@@ -9,7 +9,7 @@ import { memo, Suspense } from 'react';
 import { type DocumentContent } from '../../domain/documents';
 import { type BlacklistEntry, type HelpQuestion } from '../../domain/records';
 import { ToastLayer } from '../../ui/widgets/ToastBanner';
-import { createLazy, useLazy } from '../lazy-load';
+import { createLazy, useLazy } from '../loading/lazy-load';
 import { useScreens } from '../screens-context';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
 import { type ShellState, toastDrawnInSheet } from '../shell-state';

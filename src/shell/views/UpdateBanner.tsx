@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, radii, spacing } from '../../ui/theme';
 import { type UpdateBannerKind } from '../shell-state';
-import { UPDATE_BANNER_COPY } from '../update-banner-copy';
+import { UPDATE_BANNER_COPY } from '../updates/update-banner-copy';
 
 export interface UpdateBannerProps {
   kind: UpdateBannerKind;
