@@ -21,7 +21,9 @@ describe('content length', () => {
     ['every whitespace character', WHITESPACE, 0],
     ['a character outside the basic plane (two UTF-16 units)', ' 😀 ', 2],
     ['Chinese text with a no-break space', '我是\u00a0产品经理', 6],
-    ['zero-width space, which is not whitespace', '\u200b', 1],
+    ['zero-width and format characters, which draw nothing', '\u200b\u200c\u200d\u2060\u202e\u00ad', 0],
+    ['control characters', '\u0000\u0007\u001b', 0],
+    ['text between zero-width spaces', '\u200b找搭子\u200b', 3],
     ['null', null, 0],
   ])('countContentChars of %s', (_name, text, expected) => {
     expect(countContentChars(text)).toBe(expected);
@@ -31,6 +33,8 @@ describe('content length', () => {
     ['spaces, tabs and ideographic spaces', ' \t\u3000 \u3000', false],
     ['a single visible character', '\u3000好\u3000', true],
     ['a single emoji', '😀', true],
+    ['only zero-width spaces', '\u200b\u200b\u200b', false],
+    ['only a right-to-left override and a byte-order mark', '\u202e\ufeff', false],
     ['the empty text', '', false],
     ['undefined', undefined, false],
   ])('hasMinContentChars of %s', (_name, text, expected) => {
@@ -64,6 +68,8 @@ describe('filler test', () => {
     ['哈哈哈哈哈哈哈好的呢', true, '7 of 10 is exactly the ratio'],
     ['哈哈哈哈哈哈好的呢', false, '6 of 9, four distinct'],
     ['我是产品经理', false, 'ordinary content'],
+    ['哈\u200b哈\u200b哈\u200b哈', true, 'zero-width spaces between the characters go'],
+    ['\u200b\u200b\u200b\u200b', false, 'zero-width spaces leave nothing'],
     ['𠀀𠀀𠀀', false, 'three supplementary characters count as three, not six'],
     ['𠀀𠀀𠀀𠀀', true, 'four supplementary characters'],
     ['𠀀好𠀀好', true, 'two distinct code points, though four distinct UTF-16 units'],

@@ -3,12 +3,13 @@
 // charm tags may be shown as a gender direction, and the private-supplement build switch.
 
 import { type Need } from './records';
+import { visibleContent } from './text-cleaning';
 
 // ---------------------------------------------------------------------------
 // Constants
 // ---------------------------------------------------------------------------
 
-/** Least non-whitespace characters of a need description or self-introduction. */
+/** Least visible characters of a need description or self-introduction. */
 export const MIN_CONTENT_CHARS = 1;
 /** The filler test applies only to texts with at least this many code points left after stripping. */
 export const FILLER_MIN_LEN = 4;
@@ -42,9 +43,12 @@ export function removeWhitespace(text: string | null | undefined): string {
   return typeof text === 'string' ? text.replace(WHITESPACE_GLOBAL, '') : '';
 }
 
-/** Number of UTF-16 code units left after removing every whitespace character. */
+/**
+ * Number of UTF-16 code units left after removing every whitespace character and every character
+ * that draws nothing (zero-width, format and control characters), so an invisible text counts 0.
+ */
 export function countContentChars(text: string | null | undefined): number {
-  return removeWhitespace(text).length;
+  return visibleContent(text).length;
 }
 
 export function hasMinContentChars(text: string | null | undefined): boolean {
@@ -60,9 +64,9 @@ export function hasMinContentChars(text: string | null | undefined): boolean {
 // nothing behind instead of four invisible selectors; letters, digits and other marks stay.
 const FILLER_STRIP = /[\p{P}\p{S}\p{Extended_Pictographic}\u200d\ufe0e\ufe0f\u20e3\u{e0020}-\u{e007f}]/gu;
 
-/** The text without whitespace, punctuation, symbols and emoji. */
+/** The text without whitespace, invisible characters, punctuation, symbols and emoji. */
 export function stripForFillerCheck(text: string | null | undefined): string {
-  return removeWhitespace(text).replace(FILLER_STRIP, '');
+  return visibleContent(text).replace(FILLER_STRIP, '');
 }
 
 /** True when a text is only repeated characters rather than content. */

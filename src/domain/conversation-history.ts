@@ -7,6 +7,7 @@
  * Everything here is linear in the number of matches and messages, apart from the sorts of the
  * plan key and of pending ids.
  */
+import { parseEventTime } from './event-time';
 import { type ChatMessage, type Match, type MatchStatus } from './records';
 
 /** Attempts of one history fetch. */
@@ -29,7 +30,7 @@ export interface HistoryMatch {
 export interface MatchListPresentation {
   latestMessage: ChatMessage | null;
   preview: string | null;
-  /** Epoch milliseconds; 0 when no time is known. */
+  /** Epoch milliseconds; 0 when no time is known (none, unreadable or before 2000). */
   activityTime: number;
   /** The time text that gave `activityTime`; absent when none. */
   activityIso?: string;
@@ -109,7 +110,7 @@ export function getLatestConversationMessage(messages?: readonly ChatMessage[] |
   for (const message of messages) {
     if (!isPreviewable(message)) continue;
     lastPreviewable = message;
-    const time = timeOf(message.time);
+    const time = parseEventTime(message.time);
     if (time !== null && (latestTimed === null || time >= latestTime)) {
       latestTimed = message;
       latestTime = time;
@@ -118,13 +119,18 @@ export function getLatestConversationMessage(messages?: readonly ChatMessage[] |
   return latestTimed ?? lastPreviewable;
 }
 
+/**
+ * The match's row in the list: its latest message, the preview and the activity time (the latest
+ * of that message's time, `lastMessageAt` and `matchedAt`, read as the labels read them: a time
+ * before 2000 counts as none).
+ */
 export function getMatchListPresentation(match: HistoryMatch): MatchListPresentation {
   const latestMessage = getLatestConversationMessage(messagesOf(match));
   const preview = latestMessage ? formatConversationPreview(latestMessage) : null;
   let activityTime = 0;
   let activityIso: string | undefined;
   for (const candidate of [latestMessage?.time, match?.lastMessageAt, match?.matchedAt]) {
-    const time = timeOf(candidate);
+    const time = parseEventTime(candidate);
     if (time !== null && (activityIso === undefined || time > activityTime)) {
       activityTime = time;
       activityIso = candidate as string;

@@ -1,6 +1,7 @@
 import {
   cleanNickname,
   isNicknameAcceptable,
+  limitNicknameInput,
   NICKNAME_MAX_LENGTH,
   stripInvisibleCharacters,
 } from './nickname-rules';
@@ -34,9 +35,24 @@ describe('nicknames', () => {
       true,
     ],
     ['thirteen characters do not', '字'.repeat(13), '字'.repeat(13), false],
+    ['twelve emoji sequences are twelve characters', '👩\u200d💻'.repeat(12), '👩\u200d💻'.repeat(12), true],
+    ['thirteen flags are too many', '🇨🇳'.repeat(13), '🇨🇳'.repeat(13), false],
   ])('%s', (_name, typed, cleaned, acceptable) => {
     expect(cleanNickname(typed)).toBe(cleaned);
     expect(isNicknameAcceptable(typed)).toBe(acceptable);
+  });
+
+  it.each([
+    ['a right-to-left override goes as it is typed', '\u202e林小\u202c', '林小'],
+    ['a pasted name is cut at twelve characters', '一二三四五六七八九十甲乙丙', '一二三四五六七八九十甲乙'],
+    [
+      'the cut keeps an emoji sequence whole or leaves it out',
+      `${'字'.repeat(11)}👨\u200d👩\u200d👧\u200d👦🇨🇳`,
+      `${'字'.repeat(11)}👨\u200d👩\u200d👧\u200d👦`,
+    ],
+    ['invisible characters do not take room', `\u200b${'字'.repeat(12)}`, '字'.repeat(12)],
+  ])('the field keeps: %s', (_case, typed, kept) => {
+    expect(limitNicknameInput(typed)).toBe(kept);
   });
 
   it('keeps blanks while typing, so a name with a space can be typed', () => {

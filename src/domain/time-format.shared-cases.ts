@@ -42,6 +42,8 @@ export function describeZoneIndependentTimeFormats(): void {
       ['an empty text', '', ''],
       ['an absent time', undefined, ''],
       ['unreadable text', '昨天下午', ''],
+      ['the year 1', '0001-01-01T00:00:00.000Z', ''],
+      ['the last second of 1999', '1999-12-31T23:59:59.000Z', ''],
     ])('%s', (_label, time, expected) => {
       expect(formatChatTime(time, now)).toBe(expected);
     });
@@ -66,6 +68,11 @@ export function describeZoneIndependentTimeFormats(): void {
         ['14:00', null, null, null, null, '14:05'],
       ],
       ['the first readable message is labelled', [{ time: 'garbage' }, at(14, 0)], [null, '14:00']],
+      [
+        'a time before 2000 gets none and is no reference for the gap',
+        [{ time: '0001-01-01T00:00:00.000Z' }, at(14, 0)],
+        [null, '14:00'],
+      ],
       ['a message earlier than the last label gets none', [at(14, 10), at(14, 0)], ['14:10', null]],
       [
         'with one message a minute the gap counts from the last label',
@@ -111,6 +118,8 @@ export function describeZoneIndependentTimeFormats(): void {
       ['absent', undefined, ''],
       ['a date value', new Date(now.getTime() - 5 * MINUTE), '5 分钟前'],
       ['an invalid date value', new Date(Number.NaN), ''],
+      ['the year 1', '0001-01-01T00:00:00.000Z', ''],
+      ['a date value before 2000', new Date(Date.UTC(1999, 11, 31)), ''],
     ])('%s', (_label, value, expected) => {
       expect(formatPublishedAt(value, now)).toBe(expected);
     });
@@ -120,6 +129,10 @@ export function describeZoneIndependentTimeFormats(): void {
     it.each([
       ['10 seconds ago', ago(10_000), '1 分钟前'],
       ['an hour in the future', ago(-HOUR), '1 分钟前'],
+      ['the year 9999, read as now', '9999-12-31T23:59:59.000Z', '1 分钟前'],
+      ['the year 1', '0001-01-01T00:00:00.000Z', null],
+      ['the last second of 1999', '1999-12-31T23:59:59.000Z', null],
+      ['the first second of 2000', '2000-01-01T00:00:00.000Z', '1375 周前'],
       ['59 minutes', ago(59 * MINUTE), '59 分钟前'],
       ['60 minutes', ago(HOUR), '1 小时前'],
       ['23 hours 59 minutes', ago(DAY - MINUTE), '23 小时前'],

@@ -2,8 +2,10 @@
  * Short Chinese time labels for chats, need cards and match lists.
  *
  * Every formatter works in the device's local time zone, reads ISO time texts with the platform's
- * date parser and never throws: unreadable input gives a fixed fallback.
+ * date parser and never throws: unreadable input, and a time before 2000 (no real event of the
+ * app), give a fixed fallback.
  */
+import { EARLIEST_EVENT_TIME_MS, parseEventTime, readEventTime } from './event-time';
 
 /** A message opens a new time label only when it is more than this after the last labelled one. */
 export const CHAT_TIME_GAP_MS = 300_000;
@@ -12,13 +14,6 @@ const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 
 const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
-
-/** Epoch milliseconds of a time text, or null when it is absent, empty or unreadable. */
-function parseTime(value: unknown): number | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
-}
 
 /** A usable "now": an invalid or missing date falls back to the current time. */
 function resolveNow(now: unknown): Date {
@@ -47,10 +42,11 @@ function sameLocalDate(a: Date, b: Date): boolean {
 
 /**
  * The chat label of one message time: "HH:MM" for today (or a later day), "昨天 HH:MM", "前天 HH:MM",
- * the weekday for three to seven days back, else the full date. Unreadable input gives "".
+ * the weekday for three to seven days back, else the full date. Unreadable input and a time before
+ * 2000 give "".
  */
 export function formatChatTime(time?: string | null, now: Date = new Date()): string {
-  const ms = parseTime(time);
+  const ms = parseEventTime(time);
   if (ms === null) return '';
   const date = new Date(ms);
   const today = resolveNow(now);
@@ -75,7 +71,7 @@ export function getChatTimeSeparators(
   let lastLabelled: number | null = null;
   const list = Array.isArray(messages) ? messages : [];
   return list.map((message) => {
-    const ms = parseTime(message?.time);
+    const ms = parseEventTime(message?.time);
     if (ms === null) return null;
     if (lastLabelled !== null && ms - lastLabelled <= CHAT_TIME_GAP_MS) return null;
     lastLabelled = ms;
@@ -85,19 +81,21 @@ export function getChatTimeSeparators(
 
 /**
  * The publish label of the user's own needs: "刚刚", "N 分钟前", "今天 HH:MM", "昨天 HH:MM", "MM-DD"
- * or "YYYY-MM-DD"; a time more than a minute ahead shows in full. Display texts that are no time
- * (such as "3 天前") come back unchanged.
+ * or "YYYY-MM-DD"; a time more than a minute ahead shows in full, one before 2000 shows nothing.
+ * Display texts that are no time (such as "3 天前") come back unchanged.
  */
 export function formatPublishedAt(value?: string | Date | null, now: Date = new Date()): string {
   if (value === undefined || value === null || value === '') return '';
   let date: Date;
   if (value instanceof Date) {
-    // An invalid date has no text worth showing.
-    if (!Number.isFinite(value.getTime())) return '';
+    // An invalid date, or one before 2000, has no text worth showing.
+    const ms = value.getTime();
+    if (!Number.isFinite(ms) || ms < EARLIEST_EVENT_TIME_MS) return '';
     date = value;
   } else if (typeof value === 'string') {
-    const ms = parseTime(value);
-    if (ms === null) return value;
+    const ms = Date.parse(value);
+    if (!Number.isFinite(ms)) return value;
+    if (ms < EARLIEST_EVENT_TIME_MS) return '';
     date = new Date(ms);
   } else {
     return '';
@@ -117,13 +115,14 @@ export function formatPublishedAt(value?: string | Date | null, now: Date = new 
 }
 
 /**
- * The age of a match as "N 分钟前", "N 小时前", "N 天前" or "N 周前" (at least one minute, also for
- * times in the future); null for absent or unreadable text.
+ * The age of a match as "N 分钟前", "N 小时前", "N 天前" or "N 周前" (at least one minute; a time in
+ * the future reads as now); null for absent or unreadable text and for a time before 2000.
  */
 export function formatRelativeTime(time?: string | null, now: Date = new Date()): string | null {
-  const ms = parseTime(time);
+  const current = resolveNow(now).getTime();
+  const ms = readEventTime(time, current);
   if (ms === null) return null;
-  const minutes = Math.max(1, Math.floor((resolveNow(now).getTime() - ms) / MINUTE_MS));
+  const minutes = Math.max(1, Math.floor((current - ms) / MINUTE_MS));
   if (minutes < 60) return `${minutes} 分钟前`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours} 小时前`;

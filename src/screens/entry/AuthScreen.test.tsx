@@ -71,6 +71,15 @@ describe('AuthScreen phone and code fields', () => {
     expect(screen.getByTestId('auth-phone-input').props.value).toBe(kept);
   });
 
+  it('asks for the code of the mobile number itself when a number is pasted with +86', async () => {
+    const onSendSmsCode = jest.fn(async () => ({ cooldownSeconds: 60 }));
+    await render(<AuthScreen {...props({ onSendSmsCode })} />);
+    await typePhone('+86 138 0000 1414');
+    expect(screen.getByTestId('auth-phone-input').props.value).toBe('13800001414');
+    await press('auth-send-code');
+    expect(onSendSmsCode).toHaveBeenCalledWith('13800001414');
+  });
+
   it('keeps the first six digits of a pasted code and shows them in the boxes', async () => {
     await render(<AuthScreen {...props()} />);
     await typePhone(PHONE);

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { stripInvisibleCharacters } from '../../domain/nickname-rules';
+import { limitNicknameInput } from '../../domain/nickname-rules';
 import { type Gender, GENDERS } from '../../domain/records';
 import { palette, radii, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
-import { canCompleteProfile, NICKNAME_MAX_LENGTH } from './auth-rules';
+import { canCompleteProfile } from './auth-rules';
 import { ErrorBox } from './FormErrors';
 
 export interface ProfileStepProps {
@@ -41,10 +41,9 @@ export function ProfileStep({
         <TextInput
           testID="auth-nickname-input"
           value={nickname}
-          onChangeText={(text) => onChangeNickname(stripInvisibleCharacters(text))}
+          onChangeText={(text) => onChangeNickname(limitNicknameInput(text))}
           placeholder="取个昵称"
           placeholderTextColor="#A1A1A6"
-          maxLength={NICKNAME_MAX_LENGTH}
           accessibilityLabel="昵称"
           style={styles.input}
         />

@@ -3,23 +3,37 @@
  * controls work, which failure counts as a code error, and the code-request cooldown.
  */
 import { isNicknameAcceptable } from '../../domain/nickname-rules';
+import { toCompatibilityForm } from '../../domain/text-cleaning';
 import { type Gender } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
 import { type SmsCodeResult } from '../../service/service-types';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export { NICKNAME_MAX_LENGTH } from '../../domain/nickname-rules';
 export const DEFAULT_COOLDOWN_SECONDS = 60;
 
 export const PHONE_LENGTH_MESSAGE = '请输入 11 位手机号';
 export const SEND_CODE_FAILED_MESSAGE = '发送失败，请稍后重试';
 
-const digitsOnly = (text: string) => text.replace(/\D/g, '');
+/** The ASCII digits of a text, full-width ones (a Chinese keyboard's) read as digits. */
+const digitsOnly = (text: string) => toCompatibilityForm(text).replace(/\D/g, '');
 
-/** The digits of a typed or pasted number, at most 11. */
+// A leading country code of mainland China: "+86" or "0086", blanks and dashes around it allowed.
+const COUNTRY_CODE = /^[\s\-()]*(?:\+|00)[\s\-()]*86/;
+// Thirteen digits that are 86 and a mobile number (a contact exported without the plus).
+const COUNTRY_DIGITS = /^86(1\d{10})$/;
+
+/**
+ * The digits of a typed or pasted number, at most 11: full-width digits read as digits, and a
+ * leading +86 / 0086 (also 86 before an 11-digit mobile number) dropped, so a number pasted with
+ * its country code keeps the mobile number itself.
+ */
 export function cleanPhone(text: string): string {
-  return digitsOnly(text).slice(0, PHONE_LENGTH);
+  const compatible = toCompatibilityForm(text);
+  const national = compatible.replace(COUNTRY_CODE, '');
+  const digits = national.replace(/\D/g, '');
+  const mobile = national === compatible ? (COUNTRY_DIGITS.exec(digits)?.[1] ?? digits) : digits;
+  return mobile.slice(0, PHONE_LENGTH);
 }
 
 /** The digits of a typed or pasted code, at most 6. */

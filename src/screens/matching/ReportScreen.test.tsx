@@ -56,6 +56,7 @@ describe('"其他" needs a note', () => {
   it.each([
     ['an empty note', '', true],
     ['a note of blanks', '  \n ', true],
+    ['a note of zero-width and format characters', '\u200b\u200d\u202e\ufeff', true],
     ['a visible character', ' x ', false],
   ])('%s', async (_case, note, disabled) => {
     await draw();
@@ -66,12 +67,12 @@ describe('"其他" needs a note', () => {
     expect(screen.getByText('补充说明 · 必填')).toBeTruthy();
   });
 
-  it('sends the note exactly as typed', async () => {
+  it('sends the note as typed, without control characters', async () => {
     const { props: p } = await draw();
     await pickReason('其他');
-    await typeNote('  他一直发广告 ');
+    await typeNote('  他一直\u0000发广告\u001b\u0007\n第二行 ');
     await fireEvent.press(submit());
-    expect(p.onSubmit).toHaveBeenCalledWith('match-3', '其他', '  他一直发广告 ');
+    expect(p.onSubmit).toHaveBeenCalledWith('match-3', '其他', '  他一直发广告\n第二行 ');
   });
 
   it('switching back to another reason enables the button at once', async () => {

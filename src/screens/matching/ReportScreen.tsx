@@ -14,6 +14,8 @@ import { Pill } from '../../ui/widgets/Pill';
 import {
   canSubmitReport,
   INITIAL_REPORT_REASON,
+  isNoteMissing,
+  noteToSend,
   OTHER_REASON,
   REPORT_REASONS,
   reportFailureMessage,
@@ -39,7 +41,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await onSubmit(target.id, reason, note);
+      await onSubmit(target.id, reason, noteToSend(note));
       setNote('');
       alert('已提交举报', '感谢你的举报，我们会在 24 小时内完成审核。', [{ text: '好的', onPress: onClose }]);
     } catch (error) {
@@ -99,7 +101,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
               placeholderTextColor={palette.muted}
               style={styles.note}
             />
-            {otherChosen && note.trim() === '' ? (
+            {isNoteMissing(reason, note) ? (
               <Text testID="report-note-required-hint" style={styles.requiredHint}>
                 选择「其他」时必须填写补充说明才能提交
               </Text>

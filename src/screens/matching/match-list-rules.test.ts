@@ -13,7 +13,7 @@ import {
 const at = (iso: string) => [makeChatMessage(`msg-${iso}`, { time: iso })];
 
 describe('sortMatchesForList', () => {
-  it('orders by activity, newest first; ties keep their order; a match without any time is last', () => {
+  it('orders by activity, newest first; ties keep their order; a match without any usable time is last', () => {
     const matches: Match[] = [
       makeMatch('no-time', { messages: [], matchedAt: 'bad', lastMessageAt: null }),
       makeMatch('tie-a', { messages: [], matchedAt: '2026-06-10T08:00:00.000Z' }),
@@ -21,15 +21,23 @@ describe('sortMatchesForList', () => {
       makeMatch('tie-b', { messages: [], matchedAt: '2026-06-10T08:00:00.000Z' }),
       makeMatch('server-time', { messages: [], lastMessageAt: '2026-06-11T08:00:00.000Z' }),
       makeMatch('before-1970', { messages: [], matchedAt: '1969-12-31T00:00:00.000Z' }),
+      makeMatch('year-1-message', {
+        messages: at('0001-01-01T00:00:00.000Z'),
+        matchedAt: '2026-06-09T08:00:00.000Z',
+      }),
     ];
-    expect(sortMatchesForList(matches).map((row) => row.match.id)).toEqual([
+    const sorted = sortMatchesForList(matches);
+    expect(sorted.map((row) => row.match.id)).toEqual([
       'newest',
       'server-time',
       'tie-a',
       'tie-b',
-      'before-1970',
+      'year-1-message',
       'no-time',
+      'before-1970',
     ]);
+    // A time before 2000 is no activity: the match falls back on its match time, and so does its label.
+    expect(sorted[4]?.presentation.activityIso).toBe('2026-06-09T08:00:00.000Z');
   });
 
   it('keeps each row with its presentation', () => {

@@ -11,8 +11,10 @@ export interface MatchListRow {
 }
 
 /**
- * The rows newest activity first. The sort is stable, and a match without any usable time comes
- * after every match that has one.
+ * The rows newest activity first. The sort is stable, and a match without any usable time (none,
+ * unreadable or before 2000) comes after every match that has one. A time ahead of the device's
+ * clock sorts with the newest, as its label reads "now"; several of them keep their own order,
+ * since a device clock a little behind the server's makes every fresh activity such a time.
  */
 export function sortMatchesForList(matches: readonly Match[]): MatchListRow[] {
   const rows = matches.map((match) => ({ match, presentation: getMatchListPresentation(match) }));

@@ -198,6 +198,7 @@ describe('formatPlazaPublishTime', () => {
     ['an unreadable value', '昨天下午', '刚刚'],
     ['an empty value', '', '刚刚'],
     ['no value', undefined, '刚刚'],
+    ['the year 1, no real time either', '0001-01-01T00:00:00.000Z', '刚刚'],
   ])('%s reads %s', (_label, value, expected) => {
     expect(formatPlazaPublishTime(value, now)).toBe(expected);
   });

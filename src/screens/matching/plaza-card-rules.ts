@@ -100,7 +100,7 @@ export function buildPlazaTarget(card: Pick<PlazaCard, 'type' | 'maskedNickname'
   return { handle: buildPlazaHandle(card), needType, typeLabel: categoryLabel(needType) };
 }
 
-/** The card's age as "N 分钟前" … "N 周前"; "刚刚" for an absent or unreadable time. */
+/** The card's age as "N 分钟前" … "N 周前"; "刚刚" for an absent or unreadable time or one before 2000. */
 export function formatPlazaPublishTime(value: unknown, now: Date): string {
   return formatRelativeTime(typeof value === 'string' ? value : null, now) ?? '刚刚';
 }

@@ -7,6 +7,7 @@ import { Card } from '../../ui/widgets/Card';
 import { EditableTag, VisibilityNote, VoiceField } from './compose-fields';
 import { MAX_TAG_CHARS, missingOwnPhoto, shownTags } from './compose-rules';
 import { type ComposeStepProps } from './compose-step-props';
+import { needTextsFilled } from './need-text-checks';
 import { PhotoTiles } from './PhotoTiles';
 
 export const SMS_ON_COLOR = '#2AA876';
@@ -16,12 +17,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
   const tags = shownTags(draft);
   const noPhoto = missingOwnPhoto(draft);
   const smsOn = draft.smsRecallEnabled === true;
-  const disabled =
-    state.confirmChecking ||
-    state.publishing ||
-    noPhoto ||
-    draft.requestText.trim() === '' ||
-    draft.selfIntro.trim() === '';
+  const disabled = state.confirmChecking || state.publishing || noPhoto || !needTextsFilled(draft);
 
   return (
     <View style={styles.column} testID="compose-step3-confirm">

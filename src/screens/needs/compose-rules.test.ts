@@ -18,6 +18,8 @@ describe('addCustomTag', () => {
   const eight = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
   it.each([
     { current: ['x'], typed: '  ', outcome: { kind: 'close' } },
+    { current: ['x'], typed: '\u200b\u202e', outcome: { kind: 'close' } },
+    { current: ['x'], typed: '\u200b徒步\u2069', outcome: { kind: 'added', tags: ['x', '徒步'] } },
     { current: ['x'], typed: '一二三四五六七八九', outcome: { kind: 'too_long' } },
     {
       current: ['x'],

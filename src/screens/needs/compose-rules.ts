@@ -1,6 +1,6 @@
 /**
  * The composer's pure rules: its limits, the stored draft as it is read back, the texts that
- * depend only on the draft, the supplement merge, the tag editor's outcome and the confirm key.
+ * depend only on the draft, the supplement merge and the tag editor's outcome.
  */
 import { SHOW_SECRET_SUPPLEMENT } from '../../domain/content-rules';
 import { deriveTags } from '../../domain/intent-heuristic';
@@ -11,6 +11,7 @@ import {
   type NeedDraft,
   needTypeMeta,
 } from '../../domain/records';
+import { cleanSingleLine } from '../../domain/text-cleaning';
 import { type InspirationSource } from '../../shell/shell-types';
 
 /** The highest step saved with the draft and accepted on restore; also the number of progress segments. */
@@ -20,9 +21,6 @@ export const MAX_ORGANIZE_ROUNDS = 2;
 export const MIN_REFINE_CHARS = 10;
 export const MAX_TAG_CHARS = 8;
 export const MAX_TAGS = 8;
-
-export const SELF_INTRO_TOO_SIMPLE = '自我介绍太简单啦，说说你自己（职业/兴趣/日常都行）';
-export const OWN_PHOTO_REQUIRED = '选择外形偏好时，需要上传一张本人照片';
 
 /** What the composer keeps under its draft key. */
 export interface StoredComposeDraft {
@@ -127,11 +125,6 @@ export function mergeRefinement(base: string, addition: string): string {
   return SENTENCE_ENDS.some((mark) => head.endsWith(mark)) ? `${head}${tail}` : `${head}。${tail}`;
 }
 
-/** The key of the texts that passed the last confirmation. */
-export function confirmTextKey(draft: NeedDraft): string {
-  return `${draft.requestText.trim()}|||${draft.selfIntro.trim()}`;
-}
-
 /** The interest tags the confirm page shows: the draft's own, else those derived from its texts. */
 export function shownTags(draft: NeedDraft): string[] {
   return draft.tags && draft.tags.length > 0 ? draft.tags : deriveTags(draft);
@@ -142,17 +135,11 @@ export type TagAddOutcome =
 
 /** What confirming the tag editor does with the typed text. */
 export function addCustomTag(current: readonly string[], typed: string): TagAddOutcome {
-  const tag = typed.trim();
+  // Invisible and control characters are no part of a tag; a tag of only those is empty.
+  const tag = cleanSingleLine(typed);
   if (tag === '') return { kind: 'close' };
   if (Array.from(tag).length > MAX_TAG_CHARS) return { kind: 'too_long' };
   if (current.includes(tag)) return { kind: 'close' };
   if (current.length >= MAX_TAGS) return { kind: 'full' };
   return { kind: 'added', tags: [...current, tag] };
-}
-
-/** The text of a refused validation. */
-export function unreadableEditMessage(reason: string | null | undefined): string {
-  return typeof reason === 'string' && reason.trim() !== ''
-    ? `AI 没读懂你修改后的需求（${reason}），补充一两句具体描述再试`
-    : 'AI 没读懂你修改后的需求，补充一两句具体描述再试';
 }

@@ -519,13 +519,32 @@ describe('step 3: confirming', () => {
     expect(h.deps.onPublish).not.toHaveBeenCalled();
   });
 
-  it('stops a filler self-introduction even when the AI found a core intent', async () => {
+  it('stops a filler self-introduction before asking the AI, as the need editor does', async () => {
     const h = harness();
     await toConfirmPage(h);
+    h.deps.extractIntent.mockClear();
     h.store.setSelfIntro('哈哈哈哈');
     await h.store.confirm();
     expect(h.store.getState().confirmError).toBe('自我介绍太简单啦，说说你自己（职业/兴趣/日常都行）');
+    expect(h.deps.extractIntent).not.toHaveBeenCalled();
     expect(h.deps.auditText).not.toHaveBeenCalled();
+  });
+
+  it('refuses texts of invisible characters only, and publishes without control characters', async () => {
+    const h = harness();
+    await toConfirmPage(h);
+    h.store.setSelfIntro('\u200b\u200b\u200b');
+    await h.store.confirm();
+    expect(h.store.getState().confirmError).toBe('需求描述和自我介绍都要填写一下哦');
+    h.store.setSelfIntro('在北京\u0000工作\u0007，周末\u001b有空');
+    await h.store.confirm();
+    await flush();
+    expect(h.deps.auditText).toHaveBeenCalledWith(
+      expect.objectContaining({ selfIntro: '在北京工作，周末有空' }),
+    );
+    expect(h.deps.onPublish).toHaveBeenCalledWith(
+      expect.objectContaining({ selfIntro: '在北京工作，周末有空' }),
+    );
   });
 
   it('needs an own photo for a dating need that cares about looks', async () => {

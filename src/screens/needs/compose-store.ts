@@ -16,6 +16,7 @@ import {
   requireOrganizedText,
 } from '../../domain/organization-checks';
 import { type AppearancePreference, createNeedRequestId, type NeedDraft } from '../../domain/records';
+import { cleanFreeText, hasVisibleText } from '../../domain/text-cleaning';
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type AuditResult, type ExtractIntentOptions, type NeedText } from '../../service/service-types';
@@ -25,22 +26,24 @@ import { DRAFT_DEBOUNCE_MS, makeComposeDraftKey, PhotoUploadError } from '../../
 import { type ScreenDraftStore } from '../../ui/screen-services';
 import {
   addCustomTag,
-  confirmTextKey,
   isPhotoFlow,
   MAX_DRAFT_STEP,
   mergeRefinement,
   MAX_ORGANIZE_ROUNDS,
   MIN_REFINE_CHARS,
   missingOwnPhoto,
-  OWN_PHOTO_REQUIRED,
   PUBLISH_STEP,
   readStoredComposeDraft,
-  SELF_INTRO_TOO_SIMPLE,
   shownTags,
   toWorkingDraft,
-  unreadableEditMessage,
 } from './compose-rules';
 import { buildMatchFeedForType, type MatchFeedRow } from './match-feed';
+import {
+  checkNeedTexts,
+  checkNeedTextsLocally,
+  NEED_TEXT_MESSAGES,
+  type NeedTextCheckInput,
+} from './need-text-checks';
 
 export type OrganizeState = 'loading' | 'success' | 'refine' | 'fallback' | 'error';
 export type PublishPhase = 'analyzing' | 'done';
@@ -143,8 +146,23 @@ function initialState(): ComposeState {
   };
 }
 
+/** What is sent for organising: the draft's texts without control characters. */
 function needText(draft: NeedDraft): NeedText {
-  return { type: draft.type, requestText: draft.requestText, selfIntro: draft.selfIntro };
+  return {
+    type: draft.type,
+    requestText: cleanFreeText(draft.requestText),
+    selfIntro: cleanFreeText(draft.selfIntro),
+  };
+}
+
+/** The draft as it is published: control characters never leave the device (same draft when none). */
+function withCleanTexts(draft: NeedDraft): NeedDraft {
+  const requestText = cleanFreeText(draft.requestText);
+  const selfIntro = cleanFreeText(draft.selfIntro);
+  const secretText = cleanFreeText(draft.secretText);
+  const same =
+    requestText === draft.requestText && selfIntro === draft.selfIntro && secretText === draft.secretText;
+  return same ? draft : { ...draft, requestText, selfIntro, secretText };
 }
 
 function sameInputs(a: ComposeInputs | null, b: ComposeInputs): boolean {
@@ -474,7 +492,7 @@ export function createComposeStore(initialDeps: ComposeDeps) {
         lastExtraction: answer,
         organizeState: 'success',
         organizedOnce: true,
-        ...(lowInfo ? { confirmError: SELF_INTRO_TOO_SIMPLE } : {}),
+        ...(lowInfo ? { confirmError: NEED_TEXT_MESSAGES.selfIntroLowInfo } : {}),
         draft: {
           ...draft,
           coreIntent: answer.coreIntent,
@@ -530,8 +548,8 @@ export function createComposeStore(initialDeps: ComposeDeps) {
   async function refine() {
     const draft = state.draft;
     if (!draft || state.refining) return;
-    const addition = state.refineText.trim();
-    if (addition === '') {
+    const addition = cleanFreeText(state.refineText).trim();
+    if (!hasVisibleText(addition)) {
       pushError('请补充一些描述后再让 AI 重新整理');
       return;
     }
@@ -568,53 +586,52 @@ export function createComposeStore(initialDeps: ComposeDeps) {
       return;
     }
     if (state.confirmChecking || state.publishing) return;
-    if (draft.requestText.trim() === '' || draft.selfIntro.trim() === '') {
-      set({ confirmError: '需求描述和自我介绍都要填写一下哦' });
+    const input: NeedTextCheckInput = {
+      site: 'composer',
+      type: draft.type,
+      requestText: draft.requestText,
+      selfIntro: draft.selfIntro,
+      ownPhotoMissing: missingOwnPhoto(draft),
+      // Texts confirmed before go on to publishing unchecked while the draft keeps its core intent.
+      passedKey: draft.coreIntent ? state.confirmedTextKey : null,
+    };
+    const local = checkNeedTextsLocally(input);
+    if (local.kind === 'refused') {
+      set({ confirmError: local.message });
       return;
     }
-    if (missingOwnPhoto(draft)) {
-      set({ confirmError: OWN_PHOTO_REQUIRED });
-      return;
-    }
-    const key = confirmTextKey(draft);
-    if (key === state.confirmedTextKey && draft.coreIntent) {
+    if (local.kind === 'passed') {
       set({ confirmError: null });
       proceedAfterConfirm(draft);
       return;
     }
     const generation = state.organizeGeneration;
+    const current = () => state.organizeGeneration === generation;
     set({ confirmChecking: true, confirmError: null });
     try {
-      const text = needText(draft);
-      const validated = await deps.extractIntent(text, { purpose: 'validate' });
-      if (state.organizeGeneration !== generation) return;
-      if (!validated.coreIntent) {
-        setDraft(() => ({ coreIntent: null }), { confirmError: unreadableEditMessage(validated.reason) });
+      const outcome = await checkNeedTexts(input, deps, current);
+      if (!outcome || !current()) return;
+      if (!outcome.ok) {
+        const { coreIntent } = outcome;
+        if (coreIntent === undefined) set({ confirmError: outcome.message });
+        else
+          setDraft(() => (coreIntent ? { coreIntent, insufficient: false } : { coreIntent: null }), {
+            confirmError: outcome.message,
+          });
         return;
       }
-      setDraft(() => ({ coreIntent: validated.coreIntent, insufficient: false }));
-      if (looksLikeFillerContent(draft.selfIntro.trim()) || validated.selfIntroLowInfo === true) {
-        set({ confirmError: SELF_INTRO_TOO_SIMPLE });
-        return;
-      }
-      const audit = await deps.auditText(text);
-      if (state.organizeGeneration !== generation) return;
-      if (!audit.passed) {
-        const reason = typeof audit.reason === 'string' && audit.reason.trim() !== '' ? audit.reason : '';
-        set({ confirmError: reason || '内容含违规信息，请修改后重试' });
-        return;
-      }
+      setDraft(() => ({ coreIntent: outcome.coreIntent, insufficient: false }));
       const passed = state.draft;
       if (!passed) return;
-      set({ confirmedTextKey: key, confirmError: null, confirmChecking: false });
+      set({ confirmedTextKey: outcome.key, confirmError: null, confirmChecking: false });
       proceedAfterConfirm(passed);
     } catch (error) {
       log.warn('[ComposeFlow]', `确认下一步预检异常，留在 Step 3: ${getErrorMessage(error)}`);
-      if (state.organizeGeneration === generation) {
+      if (current()) {
         setDraft(() => ({ coreIntent: null }), { confirmError: 'AI 暂时没完成确认，请稍后再试' });
       }
     } finally {
-      if (state.organizeGeneration === generation) set({ confirmChecking: false });
+      if (current()) set({ confirmChecking: false });
     }
   }
 
@@ -699,7 +716,9 @@ export function createComposeStore(initialDeps: ComposeDeps) {
 
   async function finalPublish(given?: NeedDraft) {
     const base = given ?? state.draft;
-    const draft = base && !base.clientRequestId ? { ...base, clientRequestId: createNeedRequestId() } : base;
+    const cleaned = base ? withCleanTexts(base) : null;
+    const draft =
+      cleaned && !cleaned.clientRequestId ? { ...cleaned, clientRequestId: createNeedRequestId() } : cleaned;
     log.info('[ComposeFlow]', 'handleFinalPublish', {
       publishing: state.publishing,
       hasDraft: draft !== null,
@@ -717,7 +736,7 @@ export function createComposeStore(initialDeps: ComposeDeps) {
       return;
     }
     if (missingOwnPhoto(draft)) {
-      pushError('选择外形偏好时，需要上传一张本人照片');
+      pushError(NEED_TEXT_MESSAGES.photoRequired);
       set({ step: retreatStep });
       return;
     }

@@ -85,8 +85,11 @@ describe('the start button', () => {
     });
   });
 
-  it('with a blank text sets the "text" tip and focuses the input', () => {
-    expect(quickStart(entry({ type: 'other', text: '  ' }))).toMatchObject({
+  it.each([
+    ['blanks', '  '],
+    ['zero-width characters', '\u200b\u200d\ufeff'],
+  ])('with a text of %s sets the "text" tip and focuses the input', (_case, text) => {
+    expect(quickStart(entry({ type: 'other', text }))).toMatchObject({
       kind: 'tip',
       entry: { tip: 'text' },
       focusInput: true,

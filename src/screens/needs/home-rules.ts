@@ -4,6 +4,7 @@
  */
 import { hasMinContentChars, hasNeedPipelineTimedOut } from '../../domain/content-rules';
 import { type AppearancePreference, type Need, type NeedType } from '../../domain/records';
+import { hasVisibleText } from '../../domain/text-cleaning';
 
 export type EntryTip = 'type' | 'text' | 'length';
 
@@ -25,7 +26,8 @@ export const TYPE_TIP_TEXT = '先选一下要找什么类型：找对象 / 找�
 export const TEXT_TIP_TEXT = '先写一句你想找什么样的人。';
 export const LENGTH_TIP_TEXT = '先写一句你想找什么样的人，AI 会继续帮你判断是否清楚。';
 
-const isBlank = (text: string) => text.trim() === '';
+/** Blank: nothing visible (blanks, or only zero-width and other invisible characters). */
+const isBlank = (text: string) => !hasVisibleText(text);
 
 /** A chip tap: the type is chosen, any tip goes; dating never keeps "not_care", the others always take it. */
 export function selectType(entry: QuickEntry, type: NeedType): QuickEntry {
@@ -92,7 +94,7 @@ export type QuickStartOutcome =
 export function quickStart(entry: QuickEntry): QuickStartOutcome {
   const text = entry.text.trim();
   if (entry.type === null) return { kind: 'tip', entry: { ...entry, tip: 'type' }, focusInput: false };
-  if (text === '') return { kind: 'tip', entry: { ...entry, tip: 'text' }, focusInput: true };
+  if (isBlank(text)) return { kind: 'tip', entry: { ...entry, tip: 'text' }, focusInput: true };
   if (!hasMinContentChars(text)) return { kind: 'tip', entry: { ...entry, tip: 'length' }, focusInput: true };
   const appearance = entry.type === 'dating' ? entry.appearance : 'not_care';
   return { kind: 'start', type: entry.type, text, appearance };

@@ -8,6 +8,7 @@ import {
   getTypeTheme,
   pipelineBanner,
   SAVE_MESSAGES,
+  SaveCheckError,
   showsMatchedCount,
   statusPillText,
   validateTextBeforeSave,
@@ -48,62 +49,30 @@ describe('validateTextBeforeSave', () => {
     appearance: 'not_care' as const,
   };
 
+  // The order and the messages are the shared need-text checks' (their table); here only what the
+  // editor adds: the stored need as the texts that passed, its photos, and a refusal as an error.
   it.each([
-    ['a description of spaces only', { ...changed, requestText: '   ' }, [], {}, SAVE_MESSAGES.emptyText, []],
-    ['a blank self-introduction', { ...changed, selfIntro: '\n' }, [], {}, SAVE_MESSAGES.emptyText, []],
+    ['a blank self-introduction', { ...changed, selfIntro: '\u200b\n' }, {}, SAVE_MESSAGES.emptyText, []],
     [
-      'an appearance preference without a photo',
-      { ...changed, appearance: 'easy_on_eyes' as const },
-      [],
-      {},
-      SAVE_MESSAGES.photoRequired,
-      [],
-    ],
-    [
-      'a filler self-introduction, before any call',
+      'a filler self-introduction',
       { ...changed, selfIntro: '哈哈哈哈' },
-      [],
       {},
       SAVE_MESSAGES.selfIntroLowInfo,
       [],
     ],
     [
-      'no core intent with a reason',
+      'no core intent, in the editor wording',
       changed,
-      [],
       { coreIntent: null, reason: '太短了' },
       'AI 没读懂这个需求：太短了',
       ['extractIntent'],
     ],
-    [
-      'no core intent without a reason',
-      changed,
-      [],
-      { coreIntent: '  ' },
-      SAVE_MESSAGES.noIntent,
-      ['extractIntent'],
-    ],
-    [
-      'a low-information self-introduction per the AI',
-      changed,
-      [],
-      { coreIntent: '找人', selfIntroLowInfo: true },
-      SAVE_MESSAGES.selfIntroLowInfo,
-      ['extractIntent'],
-    ],
-  ])('refuses %s', async (_label, edited, photos, intent, message, calls) => {
+  ])('refuses %s with a SaveCheckError', async (_label, edited, intent, message, calls) => {
     const checks = fakeChecks(intent);
-    await expect(validateTextBeforeSave(photos, STORED, edited, checks.service)).rejects.toThrow(message);
+    const refusal = validateTextBeforeSave([], STORED, edited, checks.service);
+    await expect(refusal).rejects.toThrow(new SaveCheckError(message));
+    await expect(refusal).rejects.toBeInstanceOf(SaveCheckError);
     expect(checks.calls).toEqual(calls);
-  });
-
-  it.each([
-    ['with its reason', { passed: false, reason: '含联系方式' }, '含联系方式'],
-    ['without a reason', { passed: false }, SAVE_MESSAGES.auditRefused],
-  ])('refuses an audit refusal %s', async (_label, audit, message) => {
-    const checks = fakeChecks(undefined, audit);
-    await expect(validateTextBeforeSave([], STORED, changed, checks.service)).rejects.toThrow(message);
-    expect(checks.calls).toEqual(['extractIntent', 'auditText']);
   });
 
   it('sends trimmed texts with the need type and the validate purpose, and passes', async () => {

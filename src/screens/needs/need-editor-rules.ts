@@ -3,10 +3,12 @@
  * banner, the texts of the save controls and the notice bubble, the checks before a save and the
  * patch it sends.
  */
-import { hasNeedPipelineTimedOut, looksLikeFillerContent } from '../../domain/content-rules';
+import { hasNeedPipelineTimedOut } from '../../domain/content-rules';
 import { type AppearancePreference, type Need } from '../../domain/records';
-import { type NeedPatch, type NeedText, type RuvoService } from '../../service/service-types';
+import { cleanFreeText } from '../../domain/text-cleaning';
+import { type NeedPatch, type RuvoService } from '../../service/service-types';
 import { typeTheme } from '../../ui/theme';
+import { checkNeedTexts, cleanNeedTextField, NEED_TEXT_MESSAGES, needTextKey } from './need-text-checks';
 
 export interface NeedTypeColors {
   primary: string;
@@ -141,12 +143,7 @@ export function chooseNotice(input: {
 }
 
 export const SAVE_MESSAGES = Object.freeze({
-  emptyText: '需求描述和自我介绍都要填写一下哦',
-  photoRequired: '选择外形偏好时，需要上传一张本人照片',
-  selfIntroLowInfo: '自我介绍太简单啦，说说你自己（职业/兴趣/日常都行）',
-  noIntentPrefix: 'AI 没读懂这个需求：',
-  noIntent: 'AI 没读懂这个需求，请补充你想找什么样的人',
-  auditRefused: '内容含违规信息，请修改后重试',
+  ...NEED_TEXT_MESSAGES,
   photoCommitFailed: '照片没有保存成功，请稍后再试',
 });
 
@@ -166,18 +163,10 @@ export interface EditedNeedTexts {
 
 type CheckedNeed = Pick<Need, 'type' | 'requestText' | 'selfIntro'>;
 
-function trimmed(text: string | null | undefined): string {
-  return typeof text === 'string' ? text.trim() : '';
-}
-
-function nonBlank(text: unknown): text is string {
-  return typeof text === 'string' && text.trim() !== '';
-}
-
 /**
- * The checks of a save, in order; the first refusal throws a `SaveCheckError`, a failed AI or audit
- * call throws its own error. Texts equal to the stored ones (after trimming) skip the filler check,
- * the AI and the audit.
+ * The need-text checks of a save (`checkNeedTexts`, in the editor's wording); texts equal to the
+ * stored ones skip the filler test, the AI and the audit. The first refusal throws a
+ * `SaveCheckError`, a failed AI or audit call throws its own error.
  */
 export async function validateTextBeforeSave(
   photoUrls: readonly string[],
@@ -185,27 +174,18 @@ export async function validateTextBeforeSave(
   edited: EditedNeedTexts,
   service: Pick<RuvoService, 'extractIntent' | 'auditText'>,
 ): Promise<void> {
-  const requestText = trimmed(edited.requestText);
-  const selfIntro = trimmed(edited.selfIntro);
-  if (requestText === '' || selfIntro === '') throw new SaveCheckError(SAVE_MESSAGES.emptyText);
-  if (need.type === 'dating' && edited.appearance !== 'not_care' && photoUrls.length === 0) {
-    throw new SaveCheckError(SAVE_MESSAGES.photoRequired);
-  }
-  if (requestText === trimmed(need.requestText) && selfIntro === trimmed(need.selfIntro)) return;
-  if (looksLikeFillerContent(selfIntro)) throw new SaveCheckError(SAVE_MESSAGES.selfIntroLowInfo);
-
-  const text: NeedText = { type: need.type, requestText, selfIntro };
-  const intent = await service.extractIntent(text, { purpose: 'validate' });
-  if (!nonBlank(intent.coreIntent)) {
-    throw new SaveCheckError(
-      nonBlank(intent.reason) ? `${SAVE_MESSAGES.noIntentPrefix}${intent.reason}` : SAVE_MESSAGES.noIntent,
-    );
-  }
-  if (intent.selfIntroLowInfo === true) throw new SaveCheckError(SAVE_MESSAGES.selfIntroLowInfo);
-
-  const audit = await service.auditText(text);
-  if (!audit.passed)
-    throw new SaveCheckError(nonBlank(audit.reason) ? audit.reason : SAVE_MESSAGES.auditRefused);
+  const outcome = await checkNeedTexts(
+    {
+      site: 'editor',
+      type: need.type,
+      requestText: edited.requestText,
+      selfIntro: edited.selfIntro,
+      ownPhotoMissing: need.type === 'dating' && edited.appearance !== 'not_care' && photoUrls.length === 0,
+      passedKey: needTextKey(need),
+    },
+    service,
+  );
+  if (outcome && !outcome.ok) throw new SaveCheckError(outcome.message);
 }
 
 /** The record a save hands to the shell, fields in the backend's order. */
@@ -218,12 +198,12 @@ export function buildNeedPatch(input: {
   secretText: string;
 }): NeedPatch {
   return {
-    requestText: input.requestText.trim(),
-    selfIntro: input.selfIntro.trim(),
+    requestText: cleanNeedTextField(input.requestText),
+    selfIntro: cleanNeedTextField(input.selfIntro),
     appearance: input.appearance,
     photoCount: input.photoUrls.length,
     photoUrls: [...input.photoUrls],
     secretTags: [...input.secretTags],
-    secretText: input.secretText,
+    secretText: cleanFreeText(input.secretText),
   };
 }

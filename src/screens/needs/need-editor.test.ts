@@ -55,15 +55,15 @@ describe('saving', () => {
     photoUrls: ['https://p/1'],
   });
 
-  it('goes saving → success and back to idle 1800 ms later, sending the trimmed patch', async () => {
+  it('goes saving → success and back to idle 1800 ms later, sending the trimmed patch without controls', async () => {
     const { editor, deps, state } = setup(need);
-    editor.setField('requestText', ' 想找人周末爬山 ');
+    editor.setField('requestText', ' 想找人\u0000周末\u001b爬山 ');
     const saving = editor.handleSavePress();
     expect(state().saveStatus).toBe('saving');
     expect(state().saveInFlight).toBe(true);
     await saving;
     expect(state()).toMatchObject({ saveStatus: 'success', saveInFlight: false, listSyncing: false });
-    expect(state().requestText).toBe(' 想找人周末爬山 ');
+    expect(state().requestText).toBe(' 想找人\u0000周末\u001b爬山 ');
     expect(deps.onSave).toHaveBeenCalledWith(
       'n1',
       {

@@ -106,6 +106,8 @@ describe('HelpFeedbackScreen', () => {
     ['', true],
     ['   ', true],
     ['\u3000\n\t', true],
+    ['\u200b\u200c\u2060\u202e', true],
+    ['\u0000\u001b', true],
     [' x ', false],
   ])('message %j keeps the button disabled: %p', async (message, disabled) => {
     await draw();
@@ -113,15 +115,16 @@ describe('HelpFeedbackScreen', () => {
     expect(submitDisabled()).toBe(disabled);
   });
 
-  it('sends the texts exactly as typed: an emptied subject, untrimmed message, empty contact', async () => {
+  it('sends the texts as typed (an emptied subject, untrimmed message, empty contact), without control characters', async () => {
     const { props } = await draw();
     await type('subject', '');
-    await type('message', '  希望增加夜间模式 \n');
+    await type('message', '  希望增加\u0000夜间模式\u0007 \n');
+    await type('contact', 'wx\u001b123');
     await fireEvent.press(submitButton());
     expect(props.onSubmit).toHaveBeenCalledWith({
       subject: '',
       message: '  希望增加夜间模式 \n',
-      contact: '',
+      contact: 'wx123',
     });
   });
 

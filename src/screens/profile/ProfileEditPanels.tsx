@@ -149,7 +149,9 @@ export function InputDialog({ field, text, onChangeText, onConfirm, onCancel }: 
               onChangeText={onChangeText}
               placeholder={field.placeholder}
               placeholderTextColor={palette.muted}
-              maxLength={field.maxLength}
+              // Text fields are cut by characters in their change handler: the field's own limit
+              // counts UTF-16 units and would split an emoji sequence.
+              maxLength={field.numeric ? field.maxLength : undefined}
               keyboardType={field.numeric ? 'number-pad' : 'default'}
               autoFocus
               autoCorrect={false}

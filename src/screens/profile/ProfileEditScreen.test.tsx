@@ -140,9 +140,8 @@ describe('ProfileEditScreen', () => {
     it.each([
       ['18', '18'],
       ['80', '80'],
-      ['2a5', '25'],
-      ['256', '25'],
-      ['岁', '请输入'],
+      ['１８', '18'],
+      ['', '请输入'],
     ])('accepts %p as %p', async (typed, shown) => {
       const { draw, alerts } = setup();
       await render(draw());
@@ -152,14 +151,17 @@ describe('ProfileEditScreen', () => {
       expect(screen.queryByTestId('profile-edit-input')).toBeNull();
     });
 
-    it.each(['7', '81', '17', '99'])('refuses %p and stays open with the text', async (typed) => {
-      const { draw, alerts } = setup();
-      await render(draw());
-      await typeInDialog('age', typed);
-      expect(alerts.last()).toMatchObject({ title: '年龄超出范围', message: '请输入 18-80 之间的年龄' });
-      expect(screen.getByTestId('profile-edit-input').props.value).toBe(typed);
-      expect(rowValue('age')).toBe('28');
-    });
+    it.each(['7', '81', '17', '99', 'abc', '岁', '2a5'])(
+      'refuses %p and stays open with the text',
+      async (typed) => {
+        const { draw, alerts } = setup();
+        await render(draw());
+        await typeInDialog('age', typed);
+        expect(alerts.last()).toMatchObject({ title: '年龄超出范围', message: '请输入 18-80 之间的年龄' });
+        expect(screen.getByTestId('profile-edit-input').props.value).toBe(typed);
+        expect(rowValue('age')).toBe('28');
+      },
+    );
 
     it('offers the number pad, two characters and the 18-80 hint; the return key applies', async () => {
       const { draw } = setup();
@@ -188,7 +190,7 @@ describe('ProfileEditScreen', () => {
     if (field === 'nickname') {
       await fireEvent.press(screen.getByTestId('profile-edit-nickname-row'));
       expect(screen.getByText('最多12个字符')).toBeTruthy();
-      expect(screen.getByTestId('profile-edit-input').props).toMatchObject({ maxLength: 12, value: '小林' });
+      expect(screen.getByTestId('profile-edit-input').props.value).toBe('小林');
       await fireEvent.changeText(screen.getByTestId('profile-edit-input'), '   ');
       await fireEvent.press(screen.getByTestId('profile-edit-input-confirm-btn'));
     } else {
@@ -201,6 +203,42 @@ describe('ProfileEditScreen', () => {
     }
     expect(screen.queryByTestId('profile-edit-input')).toBeNull();
     expect(rowValue(row)).toBe(kept);
+  });
+
+  describe('hostile nicknames', () => {
+    // Each row: what was pasted, what the dialog's field shows, the nickname row after "确定".
+    it.each([
+      ['a right-to-left override', '\u202e林小\u202c', '林小', '林小'],
+      ['zero-width spaces only', '\u200b\u200b', '', '小林'],
+      ['control characters', '阿\u0000林\u0007\u001b', '阿林', '阿林'],
+      [
+        'an emoji sequence past twelve characters',
+        `${'字'.repeat(11)}👨\u200d👩\u200d👧\u200d👦🇨🇳`,
+        `${'字'.repeat(11)}👨\u200d👩\u200d👧\u200d👦`,
+        `${'字'.repeat(11)}👨\u200d👩\u200d👧\u200d👦`,
+      ],
+    ])('%s', async (_case, pasted, field, row) => {
+      const { draw, props } = setup();
+      await render(draw());
+      await fireEvent.press(screen.getByTestId('profile-edit-nickname-row'));
+      await fireEvent.changeText(screen.getByTestId('profile-edit-input'), pasted);
+      expect(screen.getByTestId('profile-edit-input').props.value).toBe(field);
+      await fireEvent.press(screen.getByTestId('profile-edit-input-confirm-btn'));
+      expect(rowValue('nickname')).toBe(row);
+      await fireEvent.press(screen.getByTestId('profile-edit-back-btn'));
+      const saved = (props.onSave as jest.Mock).mock.calls as [ProfilePatch][];
+      expect(saved.map(([patch]) => patch.nickname)).toEqual(row === '小林' ? [] : [row]);
+    });
+
+    it('an invisible custom city keeps the old city', async () => {
+      const { draw } = setup();
+      await render(draw());
+      await fireEvent.press(screen.getByTestId('profile-edit-city-row'));
+      await fireEvent.press(screen.getByTestId('city-picker-manual-row'));
+      await fireEvent.changeText(screen.getByTestId('profile-edit-input'), '\u202e\u200b');
+      await fireEvent.press(screen.getByTestId('profile-edit-input-confirm-btn'));
+      expect(rowValue('city')).toBe('上海');
+    });
   });
 
   it('the city picker picks a city; a typed city goes through the manual entry', async () => {

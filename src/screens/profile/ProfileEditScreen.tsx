@@ -16,11 +16,13 @@ import { AvatarSheet, GenderSheet, InputDialog } from './ProfileEditPanels';
 import {
   applyDraft,
   buildProfilePatch,
+  cleanedDialogValue,
   countsAsChanged,
   type EditedProfileValues,
   type EditorPanel,
   INPUT_DIALOGS,
   type InputPanel,
+  limitDialogInput,
   parseAgeInput,
   toDraft,
   valuesFromProfile,
@@ -165,8 +167,9 @@ export function ProfileEditScreen({
 
   const applyInputDialog = () => {
     if (panel === 'nickname') {
-      const nickname = dialogText.trim();
-      if (nickname) setValues((current) => ({ ...current, nickname }));
+      // Cleaned as sign-up cleans it; nothing visible left keeps the old nickname.
+      const nickname = cleanedDialogValue('nickname', dialogText);
+      if (nickname !== null) setValues((current) => ({ ...current, nickname }));
     } else if (panel === 'age') {
       const outcome = parseAgeInput(dialogText);
       if (!outcome.ok) {
@@ -175,8 +178,8 @@ export function ProfileEditScreen({
       }
       setValues((current) => ({ ...current, ageText: outcome.ageText }));
     } else if (panel === 'cityCustom') {
-      const city = dialogText.trim();
-      if (city) setValues((current) => ({ ...current, city }));
+      const city = cleanedDialogValue('cityCustom', dialogText);
+      if (city !== null) setValues((current) => ({ ...current, city }));
     }
     closePanel();
   };
@@ -305,7 +308,11 @@ export function ProfileEditScreen({
       <InputDialog
         field={inputField}
         text={dialogText}
-        onChangeText={setDialogText}
+        onChangeText={(text) => {
+          if (panel === 'nickname' || panel === 'age' || panel === 'cityCustom') {
+            setDialogText(limitDialogInput(panel, text));
+          }
+        }}
         onConfirm={applyInputDialog}
         onCancel={closePanel}
       />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { cleanFreeText, hasVisibleText } from '../../domain/text-cleaning';
 import { type FeedbackInput } from '../../service/service-types';
 import { useScreenServices } from '../../ui/screen-services';
 import { failureMessage } from './failure-message';
@@ -8,9 +9,21 @@ import { useSingleFlight } from './use-single-flight';
 export const DEFAULT_FEEDBACK_SUBJECT = '关于 Ruvo 的反馈';
 export const FEEDBACK_FAILURE_FALLBACK = '提交失败，请稍后重试';
 
-/** Only the message must hold something visible; the subject and the contact may stay empty. */
+/**
+ * Only the message must hold something visible (blanks and invisible characters do not count);
+ * the subject and the contact may stay empty.
+ */
 export function canSubmitFeedback(message: string, submitting: boolean): boolean {
-  return !submitting && /\S/.test(message);
+  return !submitting && hasVisibleText(message);
+}
+
+/** The texts as they are sent: as typed, without control characters. */
+export function feedbackToSend(input: FeedbackInput): FeedbackInput {
+  return {
+    subject: cleanFreeText(input.subject),
+    message: cleanFreeText(input.message),
+    contact: cleanFreeText(input.contact),
+  };
 }
 
 export interface FeedbackForm {
@@ -28,7 +41,7 @@ export interface FeedbackForm {
 /**
  * The feedback form's texts and its submission. It lives with the screen, not with the drawn
  * form, so closing the overlay keeps what was typed; only a successful submission resets it.
- * The texts go out exactly as typed.
+ * The texts go out as typed, only control characters removed.
  */
 export function useFeedbackForm(
   onSubmit: (input: FeedbackInput) => Promise<void>,
@@ -56,7 +69,7 @@ export function useFeedbackForm(
 
   const handleSubmit = () => {
     if (!canSubmitFeedback(message, false)) return;
-    void flight.run(() => submit({ subject, message, contact }));
+    void flight.run(() => submit(feedbackToSend({ subject, message, contact })));
   };
 
   return {

@@ -95,9 +95,11 @@ describe('replaceOptimisticMessage', () => {
 it('sortMessagesByTime keeps messages of equal time in order and puts unreadable times last', () => {
   const sorted = sortMessagesByTime([
     makeChatMessage('x', { time: 'not a time' }),
+    makeChatMessage('year-1', { time: '0001-01-01T00:00:00.000Z' }),
     makeChatMessage('late', { time: '2025-05-01T09:00:00.000Z' }),
     makeChatMessage('same-1', { time: '2025-05-01T08:00:00.000Z' }),
     makeChatMessage('same-2', { time: '2025-05-01T08:00:00.000Z' }),
   ]);
-  expect(sorted.map((m) => m.id)).toEqual(['same-1', 'same-2', 'late', 'x']);
+  // A time before 2000 is no real time: it goes with the unreadable ones, not to the top.
+  expect(sorted.map((m) => m.id)).toEqual(['same-1', 'same-2', 'late', 'x', 'year-1']);
 });

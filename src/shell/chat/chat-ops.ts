@@ -3,6 +3,7 @@
  * refusals of a message push, the pause between history retries, and the swap of an optimistic
  * message for the confirmed one.
  */
+import { parseEventTime } from '../../domain/event-time';
 import { type ChatMessage } from '../../domain/records';
 
 /** The answer of `pending`, or a failure once `ms` pass first; the timer never outlives the answer. */
@@ -41,10 +42,12 @@ export function waitForMatchListHistoryRetry(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Epoch milliseconds of a message's time; an unreadable time sorts after every readable one. */
+/**
+ * Epoch milliseconds of a message's time as the match list reads it: an unreadable time, or one
+ * before 2000, sorts after every readable one.
+ */
 function sortKey(message: ChatMessage): number {
-  const ms = Date.parse(message.time);
-  return Number.isFinite(ms) ? ms : Number.POSITIVE_INFINITY;
+  return parseEventTime(message.time) ?? Number.POSITIVE_INFINITY;
 }
 
 /** Sorts by time, oldest first; messages of equal time keep their order. Returns a new list. */
