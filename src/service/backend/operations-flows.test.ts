@@ -59,8 +59,9 @@ describe('plaza paging', () => {
   });
 
   it('shows a later page without its unreadable and repeated cards, and still pages on', async () => {
-    const cards = wireData(h.backend).plazaCards;
-    cards.splice(16, 0, 'card', { ...itemAt(cards, 15), cardId: undefined }, { ...itemAt(cards, 15) });
+    const cards: unknown[] = wireData(h.backend).plazaCards;
+    const card16 = itemAt(wireData(h.backend).plazaCards, 15);
+    cards.splice(16, 0, 'card', { ...card16, cardId: undefined }, { ...card16 });
     await h.ops.loadPlazaPage(1, 10);
     h.backend.script('GET', '/plaza/feed', {
       kind: 'answer',
