@@ -6,7 +6,13 @@ import { ApiRequestError } from '../errors';
 import { type PlazaPage, type TryMatchResult } from '../service-types';
 import { type BackendContext } from './context';
 import { toMobileNeedType } from './converters';
-import { BackendRecordError, isWireRecord, MSG_BAD_PLAZA_CARD, toTickerTexts, type WireRecord } from './mappers';
+import {
+  BackendRecordError,
+  isWireRecord,
+  MSG_BAD_PLAZA_CARD,
+  toTickerTexts,
+  type WireRecord,
+} from './mappers';
 import { failureReasonCode, pathId } from './operations-shared';
 import { mapRecordList, PLAZA_CARD_RECORDS } from './record-list';
 import { type RequestFunction } from './request';
