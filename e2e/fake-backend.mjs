@@ -113,6 +113,10 @@ export async function startFakeBackendProcess({ args = [] } = {}) {
     clearScripts: () => control('POST', '/clear-scripts'),
     /** Adds a new unopened match (wire fields may be given) at the head of the list; gives its id. */
     addMatch: async (fields = {}) => (await control('POST', '/match', fields)).matchId,
+    /** Puts any JSON value into "needs", "matches", "plazaCards" or "blacklist" (at the head, or before `at`). */
+    putRecord: (list, record, at) => control('POST', '/records', { list, record, at }),
+    /** Takes every value put with `putRecord` out again. */
+    removePutRecords: () => control('POST', '/records/remove'),
     async close() {
       agent.destroy();
       if (child.exitCode !== null) return;

@@ -7,7 +7,12 @@
  * registered with the loaded service as soon as it is there; its remover works before and after.
  */
 import { log } from './platform/logger';
-import { RUVO_SERVICE_OPERATIONS, type RuvoService, type RuvoServiceOperation } from './service-types';
+import {
+  RUVO_SERVICE_OPERATIONS,
+  type RuvoService,
+  type RuvoServiceOperation,
+  type SessionInvalidationReason,
+} from './service-types';
 
 export interface DeferredServiceOptions {
   /** Loads (and creates) the service; called again on the next call after a failed load. */
@@ -24,7 +29,7 @@ export interface DeferredServiceOptions {
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;
 
 interface HeldListener {
-  listener: () => void;
+  listener: (reason: SessionInvalidationReason) => void;
   remove: (() => void) | null;
 }
 
@@ -59,7 +64,7 @@ export function createDeferredService(options: DeferredServiceOptions): RuvoServ
   for (const name of RUVO_SERVICE_OPERATIONS) {
     if (!offers.has(name)) continue;
     if (name === 'onSessionInvalidated') {
-      service[name] = (listener: () => void) => {
+      service[name] = (listener: (reason: SessionInvalidationReason) => void) => {
         const held: HeldListener = { listener, remove: null };
         if (loaded) register(loaded, held);
         else heldListeners.add(held);

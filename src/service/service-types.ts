@@ -220,6 +220,12 @@ export interface UploadedAvatar {
 
 export type UnmatchKind = 'unmatch' | 'decline';
 
+/**
+ * Why the backend client ended its session by itself: the backend refused the refresh, or another
+ * page of the app (a second browser tab) signed out or signed in another account.
+ */
+export type SessionInvalidationReason = 'expired' | 'signed_out_elsewhere' | 'switched_elsewhere';
+
 /** The operation table. Members marked optional must be looked up before use. */
 export interface RuvoService {
   restoreSession(): Promise<Session | null>;
@@ -286,7 +292,7 @@ export interface RuvoService {
   /** Presence tested. */
   loadPlazaTicker?(): Promise<string[]>;
   /** Synchronous; returns its own remover. Optional: the mock and the stub lack it. */
-  onSessionInvalidated?(listener: () => void): () => void;
+  onSessionInvalidated?(listener: (reason: SessionInvalidationReason) => void): () => void;
 }
 
 /** The names of every operation, in table order. */

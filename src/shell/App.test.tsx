@@ -130,6 +130,31 @@ describe('what fills the screen', () => {
     expect(screen.queryByTestId('boot-card')).toBeNull();
   });
 
+  it('a signed-in start that keeps failing offers "退出登录", which signs out to the sign-in screen', async () => {
+    const fake = createFakeShellDeps();
+    fake.kv.data.set(PRIVACY_CONSENT_KEY, '1');
+    fake.service.script.restoreSession = async () => makeSession();
+    fake.service.script.bootstrap = () => Promise.reject(new Error(NETWORK_ERROR));
+    await renderApp(fake);
+    expect(screen.getByTestId('boot-card-message')).toHaveTextContent(NETWORK_ERROR);
+
+    await fireEvent.press(screen.getByTestId('boot-sign-out'));
+    await settle();
+
+    expect(fake.calls).toContain('service.signOut');
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(screen.queryByTestId('boot-card')).toBeNull();
+    expect(screen.getByText('已退出登录')).toBeTruthy();
+  });
+
+  it('a failed start without a session offers no sign-out', async () => {
+    const fake = createFakeShellDeps();
+    fake.service.script.restoreSession = () => Promise.reject(new Error(NETWORK_ERROR));
+    await renderApp(fake);
+    expect(screen.getByTestId('boot-card')).toBeTruthy();
+    expect(screen.queryByTestId('boot-sign-out')).toBeNull();
+  });
+
   it('the splash host ignores taps while booting', async () => {
     const fake = createFakeShellDeps();
     fake.service.script.restoreSession = never;

@@ -208,6 +208,7 @@ export function selectStageView(s: ShellState): StageView {
 
 function StageSlot() {
   const view = useShell(selectStageView);
+  const signedIn = useShell((s) => s.session !== null);
   const actions = useShellActions();
   switch (view) {
     case 'splash':
@@ -221,6 +222,7 @@ function StageSlot() {
           message="应用数据没有完成加载。"
           hint="请检查网络后重新加载。"
           onReload={() => void actions.reloadApp()}
+          onSignOut={signedIn ? () => actions.handleSignOut({ reason: 'user' }) : undefined}
         />
       );
     case 'efficiency':
@@ -280,8 +282,16 @@ function SplashStage({ interactive }: { interactive: boolean }) {
 
 function BootErrorStage() {
   const message = useShell((s) => s.bootError ?? '');
-  const { reloadApp } = useShellActions();
-  return <BootCard message={message} hint="请稍后重试，或重新打开应用。" onReload={() => void reloadApp()} />;
+  const signedIn = useShell((s) => s.session !== null);
+  const { reloadApp, handleSignOut } = useShellActions();
+  return (
+    <BootCard
+      message={message}
+      hint="请稍后重试，或重新打开应用。"
+      onReload={() => void reloadApp()}
+      onSignOut={signedIn ? () => handleSignOut({ reason: 'user' }) : undefined}
+    />
+  );
 }
 
 function OnboardingStage({ index }: { index: 0 | 1 }) {

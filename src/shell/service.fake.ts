@@ -11,6 +11,7 @@ import {
   RUVO_SERVICE_OPERATIONS,
   type RuvoService,
   type Session,
+  type SessionInvalidationReason,
   type SignInResult,
 } from '../service/service-types';
 import { makeBootstrapData, makeProfile, makeSession } from '../../test/fixtures/records';
@@ -28,8 +29,8 @@ export interface FakeServiceScript {
 
 export type FakeService = RuvoService & {
   script: FakeServiceScript;
-  /** Tells the registered invalidation listeners that the backend refused the session. */
-  invalidateSession(): void;
+  /** Tells the registered invalidation listeners that the session ended (the backend refused it by default). */
+  invalidateSession(reason?: SessionInvalidationReason): void;
   invalidationListenerCount(): number;
 };
 
@@ -45,7 +46,7 @@ export interface FakeServiceOptions {
 }
 
 export function createFakeService(calls: string[], options: FakeServiceOptions = {}): FakeService {
-  const invalidationListeners = new Set<() => void>();
+  const invalidationListeners = new Set<(reason: SessionInvalidationReason) => void>();
   const script: FakeServiceScript = {
     restoreSession: async () => options.session ?? null,
     refreshSession: async () => null,
@@ -90,13 +91,14 @@ export function createFakeService(calls: string[], options: FakeServiceOptions =
       calls.push(`service.updateProfile:${JSON.stringify(patch)}`);
       return script.updateProfile(patch);
     },
-    onSessionInvalidated: (listener: () => void) => {
+    onSessionInvalidated: (listener: (reason: SessionInvalidationReason) => void) => {
       invalidationListeners.add(listener);
       return () => {
         invalidationListeners.delete(listener);
       };
     },
-    invalidateSession: () => [...invalidationListeners].forEach((listener) => listener()),
+    invalidateSession: (reason: SessionInvalidationReason = 'expired') =>
+      [...invalidationListeners].forEach((listener) => listener(reason)),
     invalidationListenerCount: () => invalidationListeners.size,
   } as FakeService;
   if (options.refreshSession === false) delete service.refreshSession;

@@ -1304,21 +1304,33 @@ describe('instant-messaging upkeep', () => {
     },
   );
 
-  it('an invalidated session resets to sign-in with a warning and keeps the stored caches', async () => {
-    const { fake, state } = await signedIn();
-    const mark = fake.calls.length;
-    fake.service.invalidateSession();
-    await advance();
-    expect(state()).toMatchObject({
-      entryStage: 'auth',
-      session: null,
-      appData: null,
-      toast: { message: '登录已过期，请重新登录', tone: 'warn' },
-    });
-    expect(callsAfter(fake, mark, ['service.', 'push.', 'im.', 'drafts.', 'chats.', 'images.'])).toEqual([
-      'im.logout',
-    ]);
-  });
+  it.each([
+    ['refused by the backend', 'expired', '登录已过期，请重新登录', 'warn'],
+    ['signed out in another tab', 'signed_out_elsewhere', '已在其他页面退出登录', 'dark'],
+    [
+      'replaced by another account in another tab',
+      'switched_elsewhere',
+      '其他页面已登录另一个账号，请重新登录',
+      'warn',
+    ],
+  ] as const)(
+    'a session %s resets to sign-in with its toast and keeps the stored caches',
+    async (_name, reason, message, tone) => {
+      const { fake, state } = await signedIn();
+      const mark = fake.calls.length;
+      fake.service.invalidateSession(reason);
+      await advance();
+      expect(state()).toMatchObject({
+        entryStage: 'auth',
+        session: null,
+        appData: null,
+        toast: { message, tone },
+      });
+      expect(callsAfter(fake, mark, ['service.', 'push.', 'im.', 'drafts.', 'chats.', 'images.'])).toEqual([
+        'im.logout',
+      ]);
+    },
+  );
 
   it('starts without an invalidation registration when the service offers none', async () => {
     const { state } = await signedIn({ sessionInvalidation: false });

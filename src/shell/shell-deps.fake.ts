@@ -266,6 +266,7 @@ export function createFakeShellDeps(options: FakeShellOptions = {}): FakeShell {
           calls.push(`chats.save:${matchId}`);
           chatWrites.push({ matchId, messages });
           storedChats.set(matchId, [...messages]);
+          return { status: 'saved' as const };
         },
         clear: async (matchId) => {
           calls.push(`chats.remove:${matchId}`);

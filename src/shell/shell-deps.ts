@@ -18,6 +18,7 @@ import {
   type ImSendOptions,
 } from '../device/im/im-operations';
 import { type CityLookupResult } from '../device/location/city-lookup';
+import { type ChatSaveOutcome } from '../device/stores/chat-message-store';
 import { type PickedImage, type PickImageOptions, type UploadedPhoto } from '../device/photos/photo-upload';
 import {
   type NotificationPermissionStatus,
@@ -65,8 +66,12 @@ export interface DraftStorePort {
 
 export interface ChatStorePort {
   hydrateBatch(matchIds: readonly string[]): Promise<Map<string, ChatMessage[]>>;
-  /** Writes one match's list; never rejects (a failed write is logged by the store). */
-  save(matchId: string, messages: readonly ChatMessage[]): Promise<void>;
+  /**
+   * Writes one match's list; never rejects (a failed write is logged by the store). With the
+   * device's storage full it makes room in other chats' caches first; the outcome tells whether
+   * this list could still be stored whole.
+   */
+  save(matchId: string, messages: readonly ChatMessage[]): Promise<ChatSaveOutcome>;
   /** Removes one match's stored messages. */
   clear(matchId: string): Promise<void>;
   clearAll(): Promise<void>;

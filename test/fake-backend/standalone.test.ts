@@ -123,6 +123,26 @@ describe('the fake backend on its own', () => {
     expect(recorded.data.map((r) => r.path)).not.toContain('/__control/match');
   });
 
+  it('serves a record a test put into a list as it came, and takes it out again', async () => {
+    const { accessToken } = backend.issueSession('13800004444');
+    const bearer = { Authorization: `Bearer ${accessToken}` };
+    const blocked = async () =>
+      (
+        (await call('GET', '/api/v1/block/list?page=1&pageSize=100', undefined, bearer)).body as {
+          data: { items: unknown[] };
+        }
+      ).data.items;
+    const before = await blocked();
+
+    await call('POST', '/__control/records', { list: 'blacklist', record: '路人' });
+    await call('POST', '/__control/records', { list: 'blacklist', record: { note: null }, at: 9 });
+    expect(await blocked()).toEqual(['路人', ...before, { note: null }]);
+    expect((await call('POST', '/__control/records', { list: 'profile', record: {} })).status).toBe(400);
+
+    await call('POST', '/__control/records/remove');
+    expect(await blocked()).toEqual(before);
+  });
+
   it.each<[string, unknown]>([
     ['an unknown fault kind', { method: 'GET', path: '/need', fault: { kind: 'explode' } }],
     ['an unknown method', { method: 'TRACE', path: '/need', fault: { kind: 'drop' } }],

@@ -11,6 +11,10 @@
  *   POST /__control/clear-scripts                            → forgets the scripted faults not yet used up
  *   POST /__control/state     {smsCode?, debugCode?}         → changes the codes sign-in accepts / hands out
  *   POST /__control/match     {wire fields of a match}?      → adds a new match at the head of the list, {matchId}
+ *   POST /__control/records   {list, record, at?}            → puts any JSON value into "needs", "matches",
+ *                                                              "plazaCards" or "blacklist" (at the head,
+ *                                                              or before index `at`), as the list serves it
+ *   POST /__control/records/remove                           → takes every value put in that way out again
  *
  * Started by `node scripts/fake-backend.mjs [--port N] [--tls] [--sms-code 135790] [--faults JSON]`.
  */
@@ -20,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { analyticsRoutes } from './routes/analytics-routes';
-import { newId, wireData, wireMatch } from './routes/ruvo-data';
+import { newId, type RuvoWireData, wireData, wireMatch } from './routes/ruvo-data';
 import { ruvoRoutes } from './routes/ruvo-routes';
 import {
   type Fault,
@@ -131,6 +135,24 @@ export function readScriptedFault(value: unknown): ScriptedFault {
   };
 }
 
+/** The lists a test may put a record of its own into, as the routes serve them. */
+const RECORD_LISTS = ['needs', 'matches', 'plazaCards', 'blacklist'] as const;
+type RecordList = (typeof RECORD_LISTS)[number];
+const PUT_RECORDS_KEY = 'control-put-records';
+
+function putRecords(backend: FakeBackend): { list: RecordList; record: unknown }[] {
+  let put = backend.state.data.get(PUT_RECORDS_KEY) as { list: RecordList; record: unknown }[] | undefined;
+  if (!put) {
+    put = [];
+    backend.state.data.set(PUT_RECORDS_KEY, put);
+  }
+  return put;
+}
+
+function listOf(data: RuvoWireData, list: RecordList): unknown[] {
+  return data[list] as unknown[];
+}
+
 function applyScript(backend: FakeBackend, scripted: ScriptedFault): void {
   const times = scripted.times === null || (scripted.times ?? 1) < 0 ? Infinity : (scripted.times ?? 1);
   backend.script(scripted.method, scripted.path, scripted.fault, { times });
@@ -175,6 +197,28 @@ function controlRoutes(): FakeRoute[] {
       const matchId = newId(backend, 'match');
       wireData(backend).matches.unshift(wireMatch(matchId, { ...fields, matchId }));
       return { matchId };
+    }),
+    // A record as a broken backend might serve it: anything JSON can hold, served as it came.
+    route('POST', `${CONTROL_PREFIX}/records`, (req, backend) => {
+      const body = isRecord(req.body) ? req.body : {};
+      const list = body.list as RecordList;
+      if (!RECORD_LISTS.includes(list)) throw new HttpError(400, 'BAD_LIST', 'unknown list');
+      if (!('record' in body)) throw new HttpError(400, 'BAD_RECORD', 'record is missing');
+      const items = listOf(wireData(backend), list);
+      const at = typeof body.at === 'number' && Number.isInteger(body.at) ? body.at : 0;
+      const record: unknown = body.record;
+      items.splice(Math.max(0, Math.min(at, items.length)), 0, record);
+      putRecords(backend).push({ list, record });
+      return { list, size: items.length };
+    }),
+    route('POST', `${CONTROL_PREFIX}/records/remove`, (_req, backend) => {
+      const data = wireData(backend);
+      for (const { list, record } of putRecords(backend).splice(0)) {
+        const items = listOf(data, list);
+        const index = items.indexOf(record);
+        if (index >= 0) items.splice(index, 1);
+      }
+      return null;
     }),
   ];
 }

@@ -6,6 +6,7 @@
 import type { AnalyticsTouch } from '../../service/analytics-sink';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
+import { ANALYTICS_PLATFORM } from './analytics-platform';
 import { getSecureStore } from '../../service/platform/secure-store';
 import { getAppVersion } from '../../service/release';
 import { FETCH_TIMEOUT_DEFAULT_MS, fetchWithTimeout } from '../../service/timeouts';
@@ -261,7 +262,7 @@ async function fetchDeviceToken(transport: NormalizedTransport, generation: numb
   const touch = transport.touch ?? {};
   const body = withoutAbsent({
     device_id: deviceId,
-    platform: 'android',
+    platform: ANALYTICS_PLATFORM,
     app_version: getAnalyticsAppVersion(),
     touch_channel: touch.channel,
     touch_source: touch.source,

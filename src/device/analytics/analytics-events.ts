@@ -1,5 +1,8 @@
 /** The analytics events that leave the device, their allowed properties and the stored record. */
 
+/** The platform named in every record: the phone, or the web build's browser. */
+export type AnalyticsPlatform = 'android' | 'web';
+
 export const ANALYTICS_BATCH_SIZE = 50;
 export const ANALYTICS_FLUSH_THRESHOLD = 10;
 export const ANALYTICS_FLUSH_DELAY_MS = 30000;
@@ -40,7 +43,7 @@ export interface AnalyticsEvent {
   device_id: string;
   session_id: string;
   client_event_at: string;
-  platform: 'android';
+  platform: AnalyticsPlatform;
   app_version: string;
   ota_update_id?: string;
   touch_channel?: string;

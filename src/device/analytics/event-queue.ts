@@ -1,5 +1,6 @@
 /** The stored event queue: queueing one event, and uploading the oldest batch of them. */
 import { log } from '../../service/platform/logger';
+import { ANALYTICS_PLATFORM } from './analytics-platform';
 import {
   ANALYTICS_BATCH_SIZE,
   ANALYTICS_FLUSH_DELAY_MS,
@@ -57,7 +58,7 @@ function buildEvent(
     device_id: deviceId,
     session_id: getSessionId(now),
     client_event_at: new Date(now).toISOString(),
-    platform: 'android' as const,
+    platform: ANALYTICS_PLATFORM,
     app_version: getAnalyticsAppVersion(),
     ota_update_id: getOtaUpdateId(),
     touch_channel: touch.channel,

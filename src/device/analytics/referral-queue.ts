@@ -4,6 +4,7 @@
  * upload round, always with the analytics device token.
  */
 import { log } from '../../service/platform/logger';
+import { ANALYTICS_PLATFORM } from './analytics-platform';
 import {
   ANALYTICS_BATCH_SIZE,
   ANALYTICS_FLUSH_DELAY_MS,
@@ -165,7 +166,7 @@ export async function flushReferral(
       device_id: deviceId,
       session_id: record.sessionId,
       client_event_at: record.occurredAt,
-      platform: 'android',
+      platform: ANALYTICS_PLATFORM,
       app_version: record.appVersion,
       ota_update_id: record.updateId,
     }),

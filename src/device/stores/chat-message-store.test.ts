@@ -2,6 +2,7 @@ import { type ChatMessage } from '../../domain/records';
 import { setKeyValueStore } from '../../service/platform/kv-store';
 import { setLogSink } from '../../service/platform/logger';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../service/platform/memory-stores';
+import { StorageWriteError } from '../../service/platform/storage-error';
 
 import {
   CHAT_MESSAGES_LIMIT,
@@ -76,9 +77,15 @@ describe('saving', () => {
   it('does nothing without a match id and never fails on a write error', async () => {
     await saveChatMessages('', [message(1)]);
     expect(store.data.size).toBe(0);
-    store.failures.setItem = new Error('quota');
-    await expect(saveChatMessages('m1', [message(1)])).resolves.toBeUndefined();
-    expect(lines).toContain('[chatStorage.saveChatMessages] 写入失败 matchId=m1 err=quota');
+    stored('m2', { savedAt: T0, version: 1, messages: [message(1)] });
+    store.failures.setItem = new Error('disk gone');
+    await expect(saveChatMessages('m1', [message(1)])).resolves.toEqual({
+      status: 'not_saved',
+      storageFull: false,
+    });
+    expect(lines).toContain('[chatStorage.saveChatMessages] 写入失败 matchId=m1 err=disk gone');
+    // Only a full storage makes room in other chats.
+    expect(await loadChatMessages('m2')).toEqual([message(1)]);
   });
 
   it('round-trips media fields', async () => {
@@ -98,6 +105,67 @@ describe('saving', () => {
     });
     await saveChatMessages('m1', [image, voice]);
     expect(await loadChatMessages('m1')).toEqual([image, voice]);
+  });
+});
+
+describe('saving with the storage full', () => {
+  /** Refuses a write that would take the stored texts past `quota` characters, as a full localStorage does. */
+  const size = () => [...store.data].reduce((n, [key, value]) => n + key.length + value.length, 0);
+  function useQuota(quota: number): void {
+    const setItem = store.setItem;
+    store.setItem = async (key, value) => {
+      const before = store.data.get(key);
+      const after =
+        size() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+      if (after > quota) throw new StorageWriteError(new Error('QuotaExceededError'));
+      await setItem(key, value);
+    };
+  }
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
+  const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m.id);
+
+  it('drops the oldest cached messages of other chats first, so this chat keeps saving every message', async () => {
+    stored('old', { savedAt: T0, version: 1, messages: range(1, 40) });
+    stored('recent', { savedAt: T0, version: 1, messages: range(200, 239) });
+    stored('broken', { savedAt: T0, version: 2, messages: [] });
+    useQuota(size() + 3000);
+
+    const outcomes: string[] = [];
+    for (let n = 1; n <= 60; n += 1)
+      outcomes.push((await saveChatMessages('open', range(300, 300 + n))).status);
+
+    expect(outcomes.slice(0, 5)).toEqual(['saved', 'saved', 'saved', 'saved', 'saved']);
+    expect(outcomes).toContain('made_room');
+    expect(outcomes.every((status) => status === 'saved' || status === 'made_room')).toBe(true);
+    expect(ids(await loadChatMessages('open'))).toEqual(ids(range(300, 360)));
+    // What is left of the others is their newest messages: the oldest chat went first.
+    const left = [...ids(await loadChatMessages('old')), ...ids(await loadChatMessages('recent'))];
+    expect(left.length).toBeLessThan(80);
+    expect(left).toEqual(ids([...range(1, 40), ...range(200, 239)]).slice(80 - left.length));
+    expect(store.data.has(makeChatMessagesKey('broken'))).toBe(false);
+  });
+
+  it('keeps the newest part of this chat when even emptied other chats leave too little room', async () => {
+    stored('other', { savedAt: T0, version: 1, messages: range(1, 5) });
+    useQuota(2500);
+
+    const outcome = await saveChatMessages('open', range(100, 199));
+
+    expect(outcome).toMatchObject({ status: 'partly_saved' });
+    const kept = outcome.status === 'partly_saved' ? outcome.kept : 0;
+    expect(kept).toBeGreaterThan(0);
+    expect(ids(await loadChatMessages('open'))).toEqual(ids(range(200 - kept, 199)));
+    expect(store.data.has(makeChatMessagesKey('other'))).toBe(false);
+  });
+
+  it('says so when not even one message fits', async () => {
+    useQuota(50);
+    await expect(saveChatMessages('open', range(1, 3))).resolves.toEqual({
+      status: 'not_saved',
+      storageFull: true,
+    });
+    expect(store.data.size).toBe(0);
   });
 });
 

@@ -4,8 +4,9 @@
  * failures are logged and swallowed.
  */
 import { type ChatMessage } from '../../domain/records';
-import { getKeyValueStore } from '../../service/platform/kv-store';
+import { getKeyValueStore, type KeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
+import { isStorageWriteFailure } from '../../service/platform/storage-error';
 
 import { describeStoreError, isRecord } from './store-errors';
 
@@ -95,30 +96,174 @@ export async function loadChatMessages(matchId: string): Promise<ChatMessage[] |
   }
 }
 
-/** Keeps the newest `CHAT_MESSAGES_LIMIT` messages that are not still being sent. */
-export async function saveChatMessages(matchId: string, messages: readonly ChatMessage[]): Promise<void> {
-  if (typeof matchId !== 'string' || matchId.length === 0) return;
-  try {
-    if (!Array.isArray(messages)) throw new TypeError('messages is not a list');
-    const kept = messages.filter((message) => message?.status !== 'sending').slice(-CHAT_MESSAGES_LIMIT);
-    const envelope: ChatMessagesEnvelope = {
-      savedAt: Date.now(),
-      version: CHAT_MESSAGES_VERSION,
-      messages: kept,
-    };
-    await getKeyValueStore().setItem(makeChatMessagesKey(matchId), JSON.stringify(envelope));
-  } catch (error) {
-    log.warn(
-      '[chatStorage.saveChatMessages]',
-      `写入失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+/**
+ * How a save ended: every kept message is stored (`saved`, or `made_room` when the device's
+ * storage was full and the oldest cached messages of other chats went to make room); only the
+ * newest `kept` of them are stored (`partly_saved`: the storage stayed full even with every other
+ * chat emptied); or nothing was written (`not_saved`, `storageFull` telling why).
+ */
+export type ChatSaveOutcome =
+  | { status: 'saved' }
+  | { status: 'made_room' }
+  | { status: 'partly_saved'; kept: number }
+  | { status: 'not_saved'; storageFull: boolean };
+
+/**
+ * Writes that change the stored chats run one after another, so that making room (which reads
+ * other chats and writes them back shorter) never overwrites a newer save of one of them.
+ */
+let writeChain: Promise<unknown> = Promise.resolve();
+function oneWriteAtATime<T>(write: () => Promise<T>): Promise<T> {
+  const run = writeChain.then(write, write);
+  writeChain = run.catch(() => undefined);
+  return run;
+}
+
+function envelopeText(messages: readonly ChatMessage[]): string {
+  const envelope: ChatMessagesEnvelope = {
+    savedAt: Date.now(),
+    version: CHAT_MESSAGES_VERSION,
+    messages: [...messages],
+  };
+  return JSON.stringify(envelope);
+}
+
+/** Share of the other chats' remaining cached messages dropped, oldest first, before each new try. */
+const ROOM_STEP_DIVISOR = 4;
+
+interface OtherChat {
+  key: string;
+  /** The stored envelope, kept as it was read (its `savedAt` stays). */
+  envelope: Record<string, unknown>;
+  messages: unknown[];
+}
+
+function timeOf(message: unknown): number {
+  const time = isRecord(message) && typeof message.time === 'string' ? Date.parse(message.time) : NaN;
+  return Number.isFinite(time) ? time : -Infinity;
+}
+
+/** The other chats' caches; an unreadable one is removed at once, which makes room as well. */
+async function readOtherChats(store: KeyValueStore, ownKey: string): Promise<OtherChat[]> {
+  const others: OtherChat[] = [];
+  for (const key of await listChatKeys()) {
+    if (key === ownKey) continue;
+    const raw = await store.getItem(key);
+    if (raw === null) continue;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = null;
+    }
+    if (isEnvelopeShape(parsed)) others.push({ key, envelope: parsed, messages: [...parsed.messages] });
+    else await store.removeItem(key);
   }
+  return others;
+}
+
+/**
+ * Makes room for `write` by dropping the oldest cached messages of the other chats, a quarter of
+ * what is left at a time, and tries again after each step. Answers whether the write went through.
+ */
+async function writeAfterMakingRoom(
+  store: KeyValueStore,
+  ownKey: string,
+  write: () => Promise<void>,
+): Promise<boolean> {
+  const others = await readOtherChats(store, ownKey);
+  for (;;) {
+    const all = others.flatMap((chat) => chat.messages.map((message) => ({ chat, message })));
+    if (all.length === 0) return false;
+    all.sort((a, b) => timeOf(a.message) - timeOf(b.message));
+    const dropped = new Set(
+      all.slice(0, Math.ceil(all.length / ROOM_STEP_DIVISOR)).map((entry) => entry.message),
+    );
+    for (const chat of others) {
+      const left = chat.messages.filter((message) => !dropped.has(message));
+      if (left.length === chat.messages.length) continue;
+      chat.messages = left;
+      if (left.length === 0) {
+        await store.removeItem(chat.key);
+        continue;
+      }
+      try {
+        await store.setItem(chat.key, JSON.stringify({ ...chat.envelope, messages: left }));
+      } catch {
+        // Even the shorter copy did not fit: this chat's cache goes whole.
+        chat.messages = [];
+        await store.removeItem(chat.key);
+      }
+    }
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      if (!isStorageWriteFailure(error)) throw error;
+    }
+  }
+}
+
+async function saveWithRoom(matchId: string, kept: readonly ChatMessage[]): Promise<ChatSaveOutcome> {
+  const tag = '[chatStorage.saveChatMessages]';
+  const store = getKeyValueStore();
+  const key = makeChatMessagesKey(matchId);
+  const writeNewest = (count: number) => () =>
+    store.setItem(key, envelopeText(kept.slice(kept.length - count)));
+  try {
+    await writeNewest(kept.length)();
+    return { status: 'saved' };
+  } catch (error) {
+    if (!isStorageWriteFailure(error)) {
+      log.warn(tag, `写入失败 matchId=${matchId} err=${describeStoreError(error)}`);
+      return { status: 'not_saved', storageFull: false };
+    }
+  }
+  try {
+    if (await writeAfterMakingRoom(store, key, writeNewest(kept.length))) {
+      log.info(tag, `本机存储已满，删去其他聊天较早的缓存后写入 matchId=${matchId}`);
+      return { status: 'made_room' };
+    }
+    // Every other chat is empty now: keep as much of this one as fits, the newest messages first.
+    for (let count = Math.floor(kept.length / 2); count >= 1; count = Math.floor(count / 2)) {
+      try {
+        await writeNewest(count)();
+        log.warn(tag, `本机存储已满，只保存了最近 ${count} 条 matchId=${matchId}`);
+        return { status: 'partly_saved', kept: count };
+      } catch (error) {
+        if (!isStorageWriteFailure(error)) throw error;
+      }
+    }
+  } catch (error) {
+    log.warn(tag, `写入失败 matchId=${matchId} err=${describeStoreError(error)}`);
+    return { status: 'not_saved', storageFull: isStorageWriteFailure(error) };
+  }
+  log.warn(tag, `本机存储已满，未能写入 matchId=${matchId}`);
+  return { status: 'not_saved', storageFull: true };
+}
+
+/**
+ * Keeps the newest `CHAT_MESSAGES_LIMIT` messages that are not still being sent. When the device's
+ * storage is full, the oldest cached messages of other chats make room first; then as many of this
+ * chat's newest messages are kept as fit. Never fails: the outcome says what was stored.
+ */
+export async function saveChatMessages(
+  matchId: string,
+  messages: readonly ChatMessage[],
+): Promise<ChatSaveOutcome> {
+  if (typeof matchId !== 'string' || matchId.length === 0) return { status: 'not_saved', storageFull: false };
+  if (!Array.isArray(messages)) {
+    log.warn('[chatStorage.saveChatMessages]', `写入失败 matchId=${matchId} err=messages is not a list`);
+    return { status: 'not_saved', storageFull: false };
+  }
+  const kept = messages.filter((message) => message?.status !== 'sending').slice(-CHAT_MESSAGES_LIMIT);
+  return oneWriteAtATime(() => saveWithRoom(matchId, kept));
 }
 
 export async function clearChatMessages(matchId: string): Promise<void> {
   if (typeof matchId !== 'string' || matchId.length === 0) return;
   try {
-    await getKeyValueStore().removeItem(makeChatMessagesKey(matchId));
+    await oneWriteAtATime(() => getKeyValueStore().removeItem(makeChatMessagesKey(matchId)));
   } catch (error) {
     log.warn(
       '[chatStorage.clearChatMessages]',
@@ -134,8 +279,11 @@ async function listChatKeys(): Promise<string[]> {
 
 export async function clearAllChatMessages(): Promise<void> {
   try {
-    const keys = await listChatKeys();
-    await getKeyValueStore().multiRemove(keys);
+    const keys = await oneWriteAtATime(async () => {
+      const all = await listChatKeys();
+      await getKeyValueStore().multiRemove(all);
+      return all;
+    });
     log.info('[chatStorage.clearAllChatMessages]', `清掉 ${keys.length} 个 match 的缓存`);
   } catch (error) {
     log.warn('[chatStorage.clearAllChatMessages]', `清理失败 err=${describeStoreError(error)}`);

@@ -3,9 +3,17 @@ import {
   startClientHarness,
   type ClientHarness,
 } from '../../../test/fake-backend/routes/client-harness';
-import { wireData, wireMatch } from '../../../test/fake-backend/routes/ruvo-data';
+import {
+  type Wire,
+  wireCard,
+  wireData,
+  wireMatch,
+  wireNeed,
+} from '../../../test/fake-backend/routes/ruvo-data';
 import { itemAt } from '../../../test/item-at';
 import { REAL_SESSION_SECURE_KEY } from './session-store';
+import { setLogSink } from '../platform/logger';
+import { loadMatches } from './bootstrap';
 import { createMemorySecureStore } from '../platform/memory-stores';
 import { setSecureStore } from '../platform/secure-store';
 import { createRealRuvoService } from './real-service';
@@ -27,6 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setLogSink(() => {});
   await h.close();
 });
 
@@ -132,10 +141,79 @@ describe('bootstrap', () => {
     },
   );
 
-  it('fails with the mapping message when a match has no card summary', async () => {
-    wireData(h.backend).matches.push(wireMatch('match-broken', { peerCardSummary: null }));
+  // One bad record in a list: the data set still loads, without that record, and the log names
+  // only the kind, the id and the place of what was left out.
+  const BAD_RECORDS = [
+    [
+      'a match whose card summary is null',
+      'matches',
+      wireMatch('m-bad', { peerCardSummary: null }),
+      'match',
+      'm-bad',
+    ],
+    ['a match without a peer', 'matches', wireMatch('m-bad', { peerUserId: undefined }), 'match', 'm-bad'],
+    [
+      'a match repeating an id',
+      'matches',
+      wireMatch('match-1', { peerNickname: '冒名' }),
+      'match',
+      'match-1',
+    ],
+    ['a need without an id', 'needs', wireNeed('x', { needId: undefined }), 'need', null],
+    ['a need that is a bare text', 'needs', '想找一个搭子', 'need', null],
+    ['a plaza card without an id', 'plazaCards', wireCard('x', { cardId: undefined }), 'plaza_card', null],
+    [
+      'a blocked person without an id',
+      'blacklist',
+      { nickname: '路人乙', note: null },
+      'blacklist_entry',
+      null,
+    ],
+  ] as const;
 
-    await expect(h.ops.bootstrap()).rejects.toThrow('服务返回的匹配数据异常，请稍后重试');
+  it.each(BAD_RECORDS)('loads the data set past %s', async (name, list, bad, kind, id) => {
+    const logged: unknown[][] = [];
+    setLogSink((_level, tag, details) => logged.push([tag, ...details]));
+    const data = wireData(h.backend);
+    // The repeated id goes after its original (the first stays); the others lead their list.
+    if (name === 'a match repeating an id') data.matches.push(bad as Wire);
+    else (data[list] as unknown[]).unshift(bad);
+
+    const loaded = await h.ops.bootstrap();
+
+    expect(loaded.matches.map((m) => [m.id, m.name])).toEqual([
+      ['match-1', '山风'],
+      ['match-2', '晴天'],
+    ]);
+    expect(loaded.needs.map((n) => n.id)).toEqual(['need-1']);
+    expect(loaded.plazaCards.map((c) => c.id)).toEqual(
+      Array.from({ length: list === 'plazaCards' ? 14 : 15 }, (_, i) => `card-${i + 1}`),
+    );
+    expect(loaded.plazaHasMore).toBe(true);
+    expect(loaded.blacklist.map((b) => b.id)).toEqual(['u-blocked-1']);
+    const skipped = logged.filter(([tag]) => tag === '[realService.records]');
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]?.[2]).toEqual({ kind, id, index: expect.any(Number) });
+    expect(JSON.stringify(skipped)).not.toMatch(/冒名|想找|路人/);
+  });
+
+  it('keeps the first of a match id that two pages hold, after the retries of a moving list', async () => {
+    const data = wireData(h.backend);
+    data.matches = Array.from({ length: 60 }, (_, i) => wireMatch(`m-${i}`));
+    data.matches[55] = wireMatch('m-3', { peerNickname: '冒名' });
+
+    const matches = await loadMatches(h.ctx.request, 2);
+
+    expect(matches).toHaveLength(59);
+    expect(matches.find((m) => m.id === 'm-3')?.name).toBe('山风');
+    // Two strict reads of both pages, then the read that keeps the first.
+    expect(h.backend.requestsTo('GET', '/match/list')).toHaveLength(6);
+  });
+
+  it('still fails on an answer that is no list at all', async () => {
+    h.backend.script('GET', '/need', { kind: 'answer', body: { data: '想找一个搭子' } });
+
+    await expect(h.ops.bootstrap()).rejects.toThrow('服务返回的需求列表异常，请稍后重试');
   });
 
   it.each([

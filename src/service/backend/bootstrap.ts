@@ -5,6 +5,8 @@
 import { helpQuestions } from '../../domain/help-questions';
 import {
   loadCompleteOffsetPagination,
+  MatchPaginationChangedError,
+  PAGINATION_DUPLICATE_MESSAGE,
   retryMatchPaginationSnapshot,
   type OffsetPage,
 } from '../../domain/pagination';
@@ -16,17 +18,21 @@ import {
   isProfileCompletionRequired,
   isWireRecord,
   requireList,
-  toMobileBlacklistEntry,
-  toMobileMatch,
-  toMobileNeed,
   toMobileNotificationSettings,
-  toMobilePlazaCard,
   toMobileProfile,
   toTickerTexts,
   type WireRecord,
 } from './mappers';
 import { plazaFeedStateFor, readFeedCursor, regenPlazaFeedSeed } from './operations-plaza';
 import { errorText } from './operations-shared';
+import {
+  BLACKLIST_RECORDS,
+  MATCH_RECORDS,
+  mapRecordList,
+  NEED_RECORDS,
+  PLAZA_CARD_RECORDS,
+  wireIdOf,
+} from './record-list';
 import { type RequestFunction } from './request';
 
 export const MSG_BAD_NEED_LIST = '服务返回的需求列表异常，请稍后重试';
@@ -48,31 +54,68 @@ function itemsOf(answer: unknown): unknown[] {
 /** GET "/need": the user's needs. */
 export async function loadNeeds(request: RequestFunction): Promise<Need[]> {
   const answer = await request('/need');
-  return requireList(answer, MSG_BAD_NEED_LIST).map(toMobileNeed);
+  return mapRecordList(requireList(answer, MSG_BAD_NEED_LIST), NEED_RECORDS);
+}
+
+/** One wire match of a page, with the key the page checks know it by. */
+interface KeyedWire {
+  wire: unknown;
+  key: unknown;
+}
+
+/**
+ * One complete read of the match pages. An item without a match id, or with an id its own page
+ * already holds, gets a key of its own: it is a bad record (left out when the list is mapped), not
+ * a sign that the list moved. An id that an earlier page held fails the read as a moved list,
+ * unless `keepFirstOfRepeats` (the read after the retries ran out): then it is a bad record too.
+ */
+function readMatchPages(request: RequestFunction, keepFirstOfRepeats: boolean): Promise<KeyedWire[]> {
+  const earlierPages = new Set<string>();
+  const loadPage = async (page: number, pageSize: number): Promise<OffsetPage<KeyedWire>> => {
+    const answer = await request(`/match/list?status=ACTIVE&page=${page}&pageSize=${pageSize}`);
+    // A page that is no record at all fails the page checks like one without an item list.
+    const record: WireRecord = isWireRecord(answer) ? answer : {};
+    if (!Array.isArray(record.items)) return record as unknown as OffsetPage<KeyedWire>;
+    const thisPage = new Set<string>();
+    const items = record.items.map((wire: unknown): KeyedWire => {
+      const id = wireIdOf(wire, MATCH_RECORDS.idField);
+      const repeated = id !== null && (thisPage.has(id) || (keepFirstOfRepeats && earlierPages.has(id)));
+      if (id === null || repeated) return { wire, key: Symbol('unkeyed match') };
+      thisPage.add(id);
+      return { wire, key: id };
+    });
+    thisPage.forEach((id) => earlierPages.add(id));
+    return { ...record, items } as unknown as OffsetPage<KeyedWire>;
+  };
+  return loadCompleteOffsetPagination(loadPage, (item) => item.key, {
+    pageSize: MATCH_LIST_PAGE_SIZE,
+    maxPages: MATCH_LIST_MAX_PAGES,
+  });
 }
 
 /**
  * Every ACTIVE match, read page by page with strict consistency checks; the whole read runs again
- * (with growing waits) when the list changed while it was being paged.
+ * (with growing waits) when the list changed while it was being paged. An id that still comes
+ * back on two pages after the last attempt is a backend fault, not a moving list: one more read
+ * keeps its first record. Unreadable records are left out.
  */
 export async function loadMatches(
   request: RequestFunction,
   attempts: number = MATCH_LIST_ATTEMPTS,
 ): Promise<Match[]> {
-  const loadPage = async (page: number, pageSize: number): Promise<OffsetPage<unknown>> => {
-    const answer = await request(`/match/list?status=ACTIVE&page=${page}&pageSize=${pageSize}`);
-    // A page that is no record at all fails the page checks like one without an item list.
-    return (isWireRecord(answer) ? answer : {}) as unknown as OffsetPage<unknown>;
-  };
-  const items = await retryMatchPaginationSnapshot(
-    () =>
-      loadCompleteOffsetPagination(loadPage, (item) => (isWireRecord(item) ? item.matchId : undefined), {
-        pageSize: MATCH_LIST_PAGE_SIZE,
-        maxPages: MATCH_LIST_MAX_PAGES,
-      }),
-    attempts,
+  let items: KeyedWire[];
+  try {
+    items = await retryMatchPaginationSnapshot(() => readMatchPages(request, false), attempts);
+  } catch (error) {
+    if (!(error instanceof MatchPaginationChangedError && error.message === PAGINATION_DUPLICATE_MESSAGE))
+      throw error;
+    log.warn('[realService.loadMatches]', '匹配列表的同一条匹配反复出现在两页中，保留第一条');
+    items = await readMatchPages(request, true);
+  }
+  return mapRecordList(
+    items.map((item) => item.wire),
+    MATCH_RECORDS,
   );
-  return items.map(toMobileMatch);
 }
 
 /** Needs and matches read together; both must succeed. */
@@ -100,7 +143,7 @@ export async function tryLoadNeedMatchSnapshot(
 /** GET "/block/list": the blocked people (an answer without items is an empty list). */
 export async function loadBlacklist(request: RequestFunction): Promise<BlacklistEntry[]> {
   const answer = await request(`/block/list?page=1&pageSize=${BLACKLIST_PAGE_SIZE}`);
-  return itemsOf(answer).map(toMobileBlacklistEntry);
+  return mapRecordList(itemsOf(answer), BLACKLIST_RECORDS);
 }
 
 /**
@@ -120,7 +163,8 @@ export async function loadBootstrap(request: RequestFunction): Promise<Bootstrap
     loadBlacklist(request),
   ]);
   const feedRecord: WireRecord = isWireRecord(feed) ? feed : {};
-  const plazaCards = (Array.isArray(feedRecord.items) ? feedRecord.items : []).map(toMobilePlazaCard);
+  const feedItems: unknown[] = Array.isArray(feedRecord.items) ? feedRecord.items : [];
+  const plazaCards = mapRecordList(feedItems, PLAZA_CARD_RECORDS);
   plaza.nextCursor = readFeedCursor(feedRecord);
   return {
     profile,
@@ -131,7 +175,7 @@ export async function loadBootstrap(request: RequestFunction): Promise<Bootstrap
     plazaHasMore:
       typeof feedRecord.hasMore === 'boolean'
         ? feedRecord.hasMore
-        : plazaCards.length >= BOOTSTRAP_PLAZA_PAGE_SIZE,
+        : feedItems.length >= BOOTSTRAP_PLAZA_PAGE_SIZE,
     matches,
     tickerItems,
     blacklist,

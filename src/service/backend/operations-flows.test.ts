@@ -58,6 +58,23 @@ describe('plaza paging', () => {
     expect(second.items.map((c) => c.id)).toEqual(['card-16', 'card-17', 'card-18', 'card-19', 'card-20']);
   });
 
+  it('shows a later page without its unreadable and repeated cards, and still pages on', async () => {
+    const cards: unknown[] = wireData(h.backend).plazaCards;
+    const card16 = itemAt(wireData(h.backend).plazaCards, 15);
+    cards.splice(16, 0, 'card', { ...card16, cardId: undefined }, { ...card16 });
+    await h.ops.loadPlazaPage(1, 10);
+    h.backend.script('GET', '/plaza/feed', {
+      kind: 'answer',
+      body: { data: { items: cards.slice(10, 20), nextCursor: 'c-3' } },
+    });
+
+    const second = await h.ops.loadPlazaPage(2, 10);
+
+    expect(second.items.map((c) => c.id)).toEqual([11, 12, 13, 14, 15, 16, 17].map((n) => `card-${n}`));
+    // Ten cards came: the page was full, so the feed goes on although it sent no flag.
+    expect(second.hasMore).toBe(true);
+  });
+
   it('picks up the seed and cursor of the data-set load', async () => {
     await h.ops.bootstrap();
     await h.ops.loadPlazaPage(2);
@@ -288,6 +305,14 @@ describe('blocking', () => {
       blockedAt: '刚刚',
     });
     expect(result.blockedName).toBe('山风');
+  });
+
+  it('reloads the blacklist after unblocking without an entry it cannot read', async () => {
+    wireData(h.backend).blacklist.push({ nickname: '已注销', note: null }, { userId: 'u-2', nickname: '乙' });
+
+    const list = await h.ops.unblock('u-blocked-1');
+
+    expect(list.map((b) => [b.id, b.name])).toEqual([['u-2', '乙']]);
   });
 
   it.each([

@@ -10,11 +10,11 @@ import {
   BackendRecordError,
   isWireRecord,
   MSG_BAD_PLAZA_CARD,
-  toMobilePlazaCard,
   toTickerTexts,
   type WireRecord,
 } from './mappers';
 import { failureReasonCode, pathId } from './operations-shared';
+import { mapRecordList, PLAZA_CARD_RECORDS } from './record-list';
 import { type RequestFunction } from './request';
 
 export const PLAZA_DEFAULT_PAGE_SIZE = 15;
@@ -108,13 +108,15 @@ export function createPlazaOperations(ctx: BackendContext) {
     // feed for good, so it fails like any other load and the same cursor is asked for again.
     if (!isWireRecord(answer)) throw new BackendRecordError(MSG_BAD_PLAZA_CARD);
     const record: WireRecord = answer;
-    const items = (Array.isArray(record.items) ? record.items : []).map(toMobilePlazaCard);
+    const wires: unknown[] = Array.isArray(record.items) ? record.items : [];
+    const items = mapRecordList(wires, PLAZA_CARD_RECORDS);
     state.nextCursor = readFeedCursor(record);
     return {
       items,
       page: served,
       pageSize: size,
-      hasMore: typeof record.hasMore === 'boolean' ? record.hasMore : items.length >= size,
+      // Counted on the answer: a page whose bad cards were left out is still a full page.
+      hasMore: typeof record.hasMore === 'boolean' ? record.hasMore : wires.length >= size,
       totalFetched: items.length,
       reset,
     };

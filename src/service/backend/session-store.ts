@@ -47,6 +47,40 @@ export async function getSecureItem(key: string): Promise<string | null> {
   }
 }
 
+/**
+ * The secure item as it is stored right now: null when there is none, undefined when it cannot be
+ * read at the moment (no secure store, a failed read). Logs nothing: callers treat undefined as
+ * "unknown" and change nothing.
+ */
+export async function peekSecureItem(key: string): Promise<string | null | undefined> {
+  let store: SecureStore;
+  try {
+    store = getSecureStore();
+  } catch {
+    return undefined;
+  }
+  try {
+    return await store.getItem(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Calls the listener whenever another page of the app (a second browser tab) changed the secure
+ * item; returns its remover. Where no other page shares the store (the phone), it does nothing.
+ */
+export function watchSecureItem(key: string, listener: () => void): () => void {
+  const store = loadSecureStore();
+  if (!store?.watchItem) return () => {};
+  try {
+    return store.watchItem(key, listener);
+  } catch (error) {
+    log.warn(TAG, '无法关注其他页面对安全存储的修改', { key, message: messageOf(error) });
+    return () => {};
+  }
+}
+
 /** Writes the secure item; on failure logs and stores nothing. Never writes the plain store. */
 export async function setSecureItem(key: string, value: string): Promise<void> {
   const store = loadSecureStore();

@@ -460,6 +460,155 @@ describe('refresh', () => {
   });
 });
 
+describe('two pages of the app sharing one stored session', () => {
+  const refreshTokensSent = () =>
+    backend.requestsTo('POST', '/auth/refresh').map((r) => (r.body as { refreshToken: string }).refreshToken);
+  const otherForm: AuthForm = { phone: '13800005555', code: '135790', agreed: true };
+
+  /** A second page over the same store, with the stored session restored. */
+  async function secondPage(): Promise<SessionManager> {
+    const page = manager();
+    await page.restoreSession();
+    return page;
+  }
+
+  /** Lets every page hear each write of the shared store, as the browser's "storage" event does. */
+  function shareWrites(): void {
+    const watchers = new Set<{ key: string; listener: () => void }>();
+    const tell = (key: string) => [...watchers].filter((w) => w.key === key).forEach((w) => w.listener());
+    setSecureStore({
+      ...secure,
+      async setItem(key, value) {
+        await secure.setItem(key, value);
+        tell(key);
+      },
+      async deleteItem(key) {
+        await secure.deleteItem(key);
+        tell(key);
+      },
+      watchItem(key, listener) {
+        const watcher = { key, listener };
+        watchers.add(watcher);
+        return () => watchers.delete(watcher);
+      },
+    });
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a page whose refresh token the other page spent retries once with the stored one; both stay signed in', async () => {
+    const { service: a, session } = await signedIn();
+    const b = await secondPage();
+    const told = jest.fn();
+    a.onSessionInvalidated(told);
+    b.onSessionInvalidated(told);
+    const rotatedByB = await b.refreshSession();
+
+    backend.script('GET', '/items', { kind: 'error', status: 401 });
+    await expect(a.request('/items')).resolves.toEqual({ for: session.userId });
+    const renewedByA = stored()?.session;
+    expect(refreshTokensSent()).toEqual([
+      session.refreshToken,
+      session.refreshToken,
+      rotatedByB?.refreshToken,
+    ]);
+    expect(renewedByA?.refreshToken).not.toBe(rotatedByB?.refreshToken);
+    await expect(a.restoreSession()).resolves.toEqual(renewedByA);
+
+    // Now the other way round: the token B holds has been spent by A.
+    backend.script('GET', '/items', { kind: 'error', status: 401 });
+    await expect(b.request('/items')).resolves.toEqual({ for: session.userId });
+    expect(refreshTokensSent().slice(3)).toEqual([rotatedByB?.refreshToken, renewedByA?.refreshToken]);
+    expect(told).not.toHaveBeenCalled();
+    expect(stored()?.session?.userId).toBe(session.userId);
+  });
+
+  it('ends the session when the retry is refused too, and removes the stored one', async () => {
+    const { service: a, session } = await signedIn();
+    const rotatedByB = await (await secondPage()).refreshSession();
+    const told = jest.fn();
+    a.onSessionInvalidated(told);
+    backend.script('GET', '/items', { kind: 'error', status: 401 });
+    backend.script('POST', '/auth/refresh', { kind: 'error', status: 401 }, { times: 2 });
+
+    await expect(a.request('/items')).rejects.toThrow('登录已过期，请重新登录');
+    expect(refreshTokensSent().slice(1)).toEqual([session.refreshToken, rotatedByB?.refreshToken]);
+    expect(told).toHaveBeenCalledWith('expired');
+    expect(stored()?.session ?? null).toBeNull();
+  });
+
+  it('does not retry with, nor remove, a session of another account stored meanwhile', async () => {
+    const { service: a } = await signedIn();
+    const other = await manager().authenticate('login', otherForm);
+    const told = jest.fn();
+    a.onSessionInvalidated(told);
+    backend.script('GET', '/items', { kind: 'error', status: 401 });
+    backend.script('POST', '/auth/refresh', { kind: 'error', status: 401 });
+
+    await expect(a.request('/items')).rejects.toThrow('登录已过期，请重新登录');
+    expect(backend.requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+    expect(told).toHaveBeenCalledWith('expired');
+    expect(stored()?.session).toEqual(other.session);
+  });
+
+  it('a refresh in one page hands the new tokens to the other, which never sends the spent ones', async () => {
+    shareWrites();
+    const { service: a, session } = await signedIn();
+    const b = await secondPage();
+    const rotatedByB = await b.refreshSession();
+    await settled();
+    expect(a.getAccessToken()).toBe(rotatedByB?.accessToken);
+
+    backend.script('GET', '/items', { kind: 'error', status: 401 });
+    await expect(a.request('/items')).resolves.toEqual({ for: session.userId });
+    expect(backend.requestsTo('GET', '/items')[0]?.bearer).toBe(rotatedByB?.accessToken);
+    expect(refreshTokensSent()).toEqual([session.refreshToken, rotatedByB?.refreshToken]);
+    await settled();
+    expect(b.getAccessToken()).toBe(stored()?.session?.accessToken);
+  });
+
+  it.each([
+    ['a sign-out', (b: SessionManager) => b.signOut(), 'signed_out_elsewhere'],
+    [
+      'a sign-in of another account',
+      (b: SessionManager) => b.authenticate('login', otherForm),
+      'switched_elsewhere',
+    ],
+  ] as const)("%s in one page ends the other page's session at once", async (_name, act, reason) => {
+    shareWrites();
+    const { service: a } = await signedIn();
+    const b = await secondPage();
+    const toldA = jest.fn();
+    const toldB = jest.fn();
+    a.onSessionInvalidated(toldA);
+    b.onSessionInvalidated(toldB);
+
+    await act(b);
+    await settled();
+
+    expect(toldA).toHaveBeenCalledWith(reason);
+    expect(toldA).toHaveBeenCalledTimes(1);
+    expect(toldB).not.toHaveBeenCalled();
+    expect(a.getAccessToken()).toBeNull();
+    expect(analytics.resets).toHaveLength(reason === 'signed_out_elsewhere' ? 2 : 1);
+    // Nothing is sent for it: the page that acted has told the backend already.
+    expect(backend.requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  it('a sign-out revokes the newer tokens another page stored, not the spent ones it held', async () => {
+    const { service: a } = await signedIn();
+    const rotatedByB = await (await secondPage()).refreshSession();
+
+    await a.signOut();
+
+    const logout = backend.requestsTo('POST', '/auth/logout');
+    expect(logout.map((r) => [r.bearer, (r.body as { refreshToken: string }).refreshToken])).toEqual([
+      [rotatedByB?.accessToken, rotatedByB?.refreshToken],
+    ]);
+    expect(backend.state.refreshTokens.has(rotatedByB?.refreshToken ?? '')).toBe(false);
+  });
+});
+
 describe('signOut', () => {
   it('tells the backend with bearer and refresh token, removes the session and resets analytics', async () => {
     const { service, session } = await signedIn();

@@ -9,7 +9,13 @@ import { type BootstrapData, cutUtf16 } from '../../domain/records';
 import { type AnalyticsSink } from '../analytics-sink';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
-import { type AuthForm, type AuthMode, type Session, type SignInResult } from '../service-types';
+import {
+  type AuthForm,
+  type AuthMode,
+  type Session,
+  type SessionInvalidationReason,
+  type SignInResult,
+} from '../service-types';
 import { FETCH_TIMEOUT_DEFAULT_MS } from '../timeouts';
 import { MSG_SIGN_IN_REQUIRED } from './context';
 import { analyticsReasonCode } from './messages';
@@ -19,8 +25,10 @@ import {
   getSecureItem,
   LEGACY_REAL_SESSION_KEY,
   migrateLegacySession,
+  peekSecureItem,
   REAL_SESSION_SECURE_KEY,
   setSecureItem,
+  watchSecureItem,
 } from './session-store';
 
 /** What the secure item holds after a sign-out whose delete failed: reads as "no session". */
@@ -50,7 +58,7 @@ export interface SessionManager {
   authenticate(mode: AuthMode, form: AuthForm): Promise<SignInResult>;
   signOut(): Promise<void>;
   cancelAccount(reason?: string): Promise<void>;
-  onSessionInvalidated(listener: () => void): () => void;
+  onSessionInvalidated(listener: (reason: SessionInvalidationReason) => void): () => void;
   /** Calls the listener whenever a session gets new tokens (a sign-in or a refresh); returns its remover. */
   onSessionRenewed(listener: () => void): () => void;
 }
@@ -121,6 +129,41 @@ function readStoredSession(value: unknown): Session | null {
   return session;
 }
 
+/** A stored session with the user signature kept beside it. */
+interface StoredSession {
+  session: Session;
+  sig: string | null;
+}
+
+/**
+ * The stored text as a session: null for the signed-out marker ("session" null or absent); fails
+ * on text that does not parse or holds no usable session.
+ */
+function decodeStoredSession(stored: string): StoredSession | null {
+  const parsed = JSON.parse(stored) as unknown;
+  if (!isRecord(parsed)) throw new Error('stored session is not a record');
+  if (parsed.session === null || parsed.session === undefined) return null;
+  const session = readStoredSession(parsed.session);
+  if (!session) throw new Error('stored session lacks its tokens');
+  return { session, sig: text(parsed.imUserSig) ?? null };
+}
+
+/** The session stored right now: null when none is; undefined when that cannot be told. */
+async function readStoredNow(): Promise<StoredSession | null | undefined> {
+  const stored = await peekSecureItem(REAL_SESSION_SECURE_KEY);
+  if (stored === undefined) return undefined;
+  if (stored === null || stored === '') return null;
+  try {
+    return decodeStoredSession(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRefusal(answer: unknown): boolean {
+  return isErrorResponse(answer) && (answer.status === 401 || answer.status === 403);
+}
+
 export function createSessionManager(options: SessionManagerOptions): SessionManager {
   const { apiBase, analytics } = options;
 
@@ -134,8 +177,9 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
   let invalidationDispatched = false;
   /** Raised whenever a session is set or ended, so a refresh that overlapped it changes nothing. */
   let epoch = 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(reason: SessionInvalidationReason) => void>();
   const renewalListeners = new Set<() => void>();
+  let watchingStore = false;
 
   function copy(session: Session | null): Session | null {
     return session ? { ...session } : null;
@@ -160,13 +204,10 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
           .catch(() => undefined);
       }
       if (!stored) return;
-      const parsed = JSON.parse(stored) as unknown;
-      if (!isRecord(parsed)) throw new Error('stored session is not a record');
-      if (parsed.session === null || parsed.session === undefined) return;
-      const session = readStoredSession(parsed.session);
-      if (!session) throw new Error('stored session lacks its tokens');
-      held = session;
-      heldSig = text(parsed.imUserSig) ?? null;
+      const decoded = decodeStoredSession(stored);
+      if (!decoded) return;
+      held = decoded.session;
+      heldSig = decoded.sig;
     } catch (error) {
       log.warn('[realService.hydrateSession]', 'Failed to hydrate real session', {
         message: messageOf(error),
@@ -181,8 +222,39 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     hydrating ??= loadStored().finally(() => {
       hydrated = true;
       hydrating = null;
+      if (!watchingStore) {
+        watchingStore = true;
+        watchSecureItem(REAL_SESSION_SECURE_KEY, () => void followStoredSession());
+      }
     });
     return hydrating;
+  }
+
+  /**
+   * Another page of the app (a second browser tab) changed the stored session. Newer tokens of the
+   * same user are taken over, so that this page never sends a refresh token that page has already
+   * spent; a session that is gone there (a sign-out) or belongs to another account now ends here
+   * too, at once rather than at this page's next request.
+   */
+  async function followStoredSession(): Promise<void> {
+    const mine = held;
+    if (!mine) return;
+    const startedAt = epoch;
+    const stored = await readStoredNow();
+    if (stored === undefined || epoch !== startedAt || held !== mine) return;
+    if (stored && stored.session.userId === mine.userId) {
+      const same =
+        stored.session.accessToken === mine.accessToken && stored.session.refreshToken === mine.refreshToken;
+      if (same) return;
+      held = stored.session;
+      heldSig = stored.sig;
+      notifyRenewed();
+      return;
+    }
+    held = null;
+    heldSig = null;
+    epoch += 1;
+    dispatchSessionInvalidated(stored ? 'switched_elsewhere' : 'signed_out_elsewhere');
   }
 
   /**
@@ -243,7 +315,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     return tokens ? { kind: 'rotated', tokens } : { kind: 'unknown' };
   }
 
-  function dispatchSessionInvalidated(): void {
+  function dispatchSessionInvalidated(reason: SessionInvalidationReason): void {
     if (invalidationDispatched) return;
     invalidationDispatched = true;
     try {
@@ -259,29 +331,68 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     }
     for (const listener of [...listeners]) {
       try {
-        listener();
+        listener(reason);
       } catch (error) {
         log.warn('[realService] sessionInvalidated listener threw', { message: messageOf(error) });
       }
     }
   }
 
-  async function runRefresh(base: Session, startedAt: number): Promise<Session | null> {
-    const exchanged = rawRequest(`${apiBase}/auth/refresh`, {
+  function exchangeRefreshToken(refreshToken: string): Promise<unknown> {
+    return rawRequest(`${apiBase}/auth/refresh`, {
       method: 'POST',
-      body: { refreshToken: base.refreshToken },
+      body: { refreshToken },
       returnErrors: true,
     });
-    refreshExchange = exchanged.then(exchangeOf, (): RefreshExchange => ({ kind: 'unknown' }));
-    const answer = await exchanged;
+  }
+
+  /** The stored session when it is the same user's with another refresh token than `refused`'s. */
+  async function newerStoredSession(refused: Session): Promise<StoredSession | null> {
+    const stored = await readStoredNow();
+    if (!stored || stored.session.userId !== refused.userId) return null;
+    return stored.session.refreshToken === refused.refreshToken ? null : stored;
+  }
+
+  /**
+   * One refresh exchange, and one more when the backend refused the token because another page of
+   * the app (a second browser tab) had rotated it already: that page stored the newer pair, which
+   * this one then goes on with. `base` is the session whose refresh token was sent last.
+   */
+  async function exchangeForSession(
+    start: Session,
+    startedAt: number,
+  ): Promise<{ base: Session; sig: string | null | undefined; answer: unknown }> {
+    const answer = await exchangeRefreshToken(start.refreshToken);
+    if (!isRefusal(answer) || epoch !== startedAt) return { base: start, sig: undefined, answer };
+    const newer = await newerStoredSession(start);
+    if (!newer || epoch !== startedAt) return { base: start, sig: undefined, answer };
+    log.info('[realService.refreshSession]', '刷新令牌已由本应用的其他页面更新，改用新的令牌再试一次');
+    return {
+      base: newer.session,
+      sig: newer.sig,
+      answer: await exchangeRefreshToken(newer.session.refreshToken),
+    };
+  }
+
+  async function runRefresh(start: Session, startedAt: number): Promise<Session | null> {
+    const exchanged = exchangeForSession(start, startedAt);
+    refreshExchange = exchanged.then(
+      ({ answer }) => exchangeOf(answer),
+      (): RefreshExchange => ({ kind: 'unknown' }),
+    );
+    const { base, sig, answer } = await exchanged;
     const current = epoch === startedAt;
     if (isErrorResponse(answer)) {
-      if (current && (answer.status === 401 || answer.status === 403)) {
+      if (current && isRefusal(answer)) {
         held = null;
         heldSig = null;
         epoch += 1;
-        await clearStoredSession().catch(() => false);
-        dispatchSessionInvalidated();
+        // A session another page stored meanwhile (another account) is that page's: it stays.
+        const stored = await readStoredNow();
+        if (!stored || stored.session.refreshToken === base.refreshToken) {
+          await clearStoredSession().catch(() => false);
+        }
+        dispatchSessionInvalidated('expired');
       }
       throw new Error(answer.message);
     }
@@ -301,7 +412,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     if (imUserId !== undefined) next.imUserId = imUserId;
     if (imUserSig !== undefined) next.imUserSig = imUserSig;
     if (imUserSigExpiresAt !== undefined) next.imUserSigExpiresAt = imUserSigExpiresAt;
-    setHeld(next, imUserSig ?? heldSig);
+    setHeld(next, imUserSig ?? (sig === undefined ? heldSig : sig));
     await persistSession();
     notifyRenewed();
     return held;
@@ -488,10 +599,13 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
     async signOut() {
       await hydrateSession();
-      const ending = held;
+      const leaving = held;
       const pendingExchange = refreshExchange;
       // The device forgets the session at once; telling the backend may take a while.
       setHeld(null, null);
+      // Another page of the app may have stored newer tokens of this session: those are the live ones.
+      const stored = leaving ? await readStoredNow() : undefined;
+      const ending = stored && leaving && stored.session.userId === leaving.userId ? stored.session : leaving;
       const cleared = await clearStoredSession().catch(() => false);
       await resetAnalytics(false, '[realService.signOut] reset analytics after sign-out failed');
       if (ending?.refreshToken) {

@@ -1,5 +1,5 @@
 import { type SecureStore } from './secure-store-types';
-import { createIndexedDbKeyHolder, createWebSecureStore } from './web-secure-store';
+import { createIndexedDbKeyHolder, createWebSecureStore, type StorageChanges } from './web-secure-store';
 
 export type { SecureStore } from './secure-store-types';
 
@@ -13,6 +13,20 @@ function unavailable(): SecureStore {
   return { getItem: fail, setItem: fail, deleteItem: fail };
 }
 
+/** The "storage" events the browser sends a page when another page of the origin wrote localStorage. */
+function storageEvents(): StorageChanges | undefined {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+  return {
+    subscribe(listener) {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === null || event.storageArea === window.localStorage) listener(event.key);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
+  };
+}
+
 function loadPlatformStore(): SecureStore {
   const cryptoApi = globalThis.crypto;
   if (!cryptoApi?.subtle || typeof indexedDB === 'undefined' || typeof localStorage === 'undefined') {
@@ -23,6 +37,7 @@ function loadPlatformStore(): SecureStore {
     getRandomValues: (array) => cryptoApi.getRandomValues(array),
     storage: localStorage,
     keyHolder: createIndexedDbKeyHolder(indexedDB, cryptoApi.subtle),
+    changes: storageEvents(),
   });
 }
 

@@ -91,6 +91,38 @@ describe('web secure store', () => {
     );
   });
 
+  it("tells a watcher about another page's writes to its item, and to nothing else", async () => {
+    const listeners = new Set<(key: string | null) => void>();
+    const store = createWebSecureStore({
+      subtle,
+      getRandomValues,
+      storage: memoryStorage(),
+      keyHolder: createIndexedDbKeyHolder(indexedDB, subtle),
+      changes: {
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    const heard = jest.fn();
+    const stop = store.watchItem?.('ruvo-secure_real-session', heard);
+    const otherPage = (key: string | null) => listeners.forEach((listener) => listener(key));
+
+    otherPage('ruvo-secure-web:ruvo-secure_real-session');
+    otherPage('ruvo-secure-web:ruvo-secure_mock-session');
+    otherPage('ruvo-draft:compose:u-1');
+    otherPage(null); // another page cleared the whole storage
+    expect(heard).toHaveBeenCalledTimes(2);
+    // The listener learns only that something changed: no value, sealed or not, is handed to it.
+    expect(heard.mock.calls).toEqual([[], []]);
+
+    stop?.();
+    otherPage('ruvo-secure-web:ruvo-secure_real-session');
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(makeStore().store.watchItem).toBeUndefined();
+  });
+
   it('rejects key names the native store would refuse', async () => {
     const { store } = makeStore();
     await expect(store.setItem('ruvo-analytics-v2/device', 'x')).rejects.toThrow('安全存储的键名无效');

@@ -18,11 +18,21 @@ export interface TextStorage {
   removeItem(key: string): void;
 }
 
+/**
+ * Writes that other pages of the same origin made to the text storage (the browser's "storage"
+ * event): the storage key that changed, or null when another page cleared everything.
+ */
+export interface StorageChanges {
+  subscribe(listener: (storageKey: string | null) => void): () => void;
+}
+
 export interface WebSecureStoreDeps {
   subtle: SubtleCrypto;
   getRandomValues: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   storage: TextStorage;
   keyHolder: KeyHolder;
+  /** Without it the store cannot tell that another page changed an item. */
+  changes?: StorageChanges;
 }
 
 const STORAGE_PREFIX = 'ruvo-secure-web:';
@@ -78,6 +88,18 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       assertSecureKey(key);
       deps.storage.removeItem(STORAGE_PREFIX + key);
     },
+    ...(deps.changes ? { watchItem: watchWith(deps.changes) } : {}),
+  };
+}
+
+/** Only the fact of a change is passed on: the listener reads the item again through the store. */
+function watchWith(changes: StorageChanges): NonNullable<SecureStore['watchItem']> {
+  return (key, listener) => {
+    assertSecureKey(key);
+    const storageKey = STORAGE_PREFIX + key;
+    return changes.subscribe((changed) => {
+      if (changed === null || changed === storageKey) listener();
+    });
   };
 }
 

@@ -122,6 +122,39 @@ describe('the chat store', () => {
     expect(logs).toContain('warn [chatStorage]');
   });
 
+  it.each([
+    ['older messages made room', { status: 'made_room' }],
+    ['only the newest messages fitted', { status: 'partly_saved', kept: 10 }],
+    ['nothing fitted', { status: 'not_saved', storageFull: true }],
+  ] as const)('a full storage (%s) is told once, in Chinese, and nothing else is', async (_name, outcome) => {
+    const shell = await storeShell();
+    shell.fake.deps.stores.chats.save = async () => outcome;
+    const toasts: (string | undefined)[] = [];
+    const unsubscribe = shell.controller.store.subscribe(() => {
+      const toast = shell.state().toast?.message;
+      if (toast !== toasts.at(-1)) toasts.push(toast);
+    });
+    for (const n of [2, 3]) {
+      setMatches(shell, (m) => (m.id === 'm1' ? { ...m, messages: [...m.messages, msg(`n${n}`, n)] } : m));
+      await advance(3000);
+    }
+    unsubscribe();
+    expect(toasts.filter(Boolean)).toEqual(['本机存储空间不足，较早的聊天记录不再保存在本机']);
+  });
+
+  it('a save that went through whole, or failed for another reason, shows nothing', async () => {
+    const shell = await storeShell();
+    const outcomes = [{ status: 'saved' }, { status: 'not_saved', storageFull: false }] as const;
+    let call = 0;
+    shell.fake.deps.stores.chats.save = async () => outcomes[call++ % 2]!;
+    for (const n of [2, 3]) {
+      setMatches(shell, (m) => (m.id === 'm1' ? { ...m, messages: [...m.messages, msg(`n${n}`, n)] } : m));
+      await advance();
+    }
+    expect(call).toBe(2);
+    expect(shell.state().toast).toBeNull();
+  });
+
   it('the write pass hands over each changed list and remembers it', () => {
     const saved = new Map<string, readonly ChatMessage[] | undefined>();
     const writes: string[] = [];

@@ -12,6 +12,12 @@ import { type ShellState } from '../shell-state';
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
 
+/**
+ * Said once per run, the first time the device's storage was full for a chat: older cached
+ * messages were dropped (of other chats first) or this chat could not be kept whole.
+ */
+export const MSG_CHAT_CACHE_FULL = '本机存储空间不足，较早的聊天记录不再保存在本机';
+
 export interface ChatStoreFlow {
   /** Merges messages loaded from the chat history into the held match; keeps its identity. */
   applyLoadedHistory(matchId: string, messages: readonly ChatMessage[]): void;
@@ -79,10 +85,20 @@ export function createChatStoreFlow(ctx: FlowContext<'stores'>): ChatStoreFlow {
   const savedMessageLists = new Map<string, readonly ChatMessage[] | undefined>();
   /** The held match list of the last write pass; every list in it has been written. */
   let processed: readonly Match[] | null = null;
+  let toldStorageFull = false;
 
   function save(matchId: string, messages: readonly ChatMessage[]) {
     Promise.resolve()
       .then(() => deps.stores.chats.save(matchId, messages))
+      .then((outcome) => {
+        const full =
+          outcome?.status === 'made_room' ||
+          outcome?.status === 'partly_saved' ||
+          (outcome?.status === 'not_saved' && outcome.storageFull);
+        if (!full || toldStorageFull || !ctx.isMounted()) return;
+        toldStorageFull = true;
+        ctx.showToast(MSG_CHAT_CACHE_FULL, 'warn');
+      })
       .catch((error: unknown) => log.warn('[chatStorage]', `写入聊天记录失败 matchId=${matchId}`, error));
   }
 

@@ -5,8 +5,9 @@
  */
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
-import { type Session } from '../../service/service-types';
+import { type Session, type SessionInvalidationReason } from '../../service/service-types';
 import { type FlowContext } from '../flow-context';
+import { type ToastTone } from '../shell-state';
 
 export type ImUpkeepContext = FlowContext<'service' | 'im' | 'lifecycle' | 'ui'>;
 
@@ -28,6 +29,15 @@ export interface ImUpkeepFlow {
   start(): void;
   dispose(): void;
 }
+
+/** What the sign-in screen says after the backend client ended the session by itself. */
+export const INVALIDATION_TOASTS: Readonly<
+  Record<SessionInvalidationReason, { message: string; tone: ToastTone }>
+> = {
+  expired: { message: '登录已过期，请重新登录', tone: 'warn' },
+  signed_out_elsewhere: { message: '已在其他页面退出登录', tone: 'dark' },
+  switched_elsewhere: { message: '其他页面已登录另一个账号，请重新登录', tone: 'warn' },
+};
 
 function hasImCredentials(session: Session): boolean {
   return Boolean(session.imUserId && session.imUserSig && session.imUserSigExpiresAt);
@@ -162,11 +172,12 @@ export function createImUpkeepFlow(ctx: ImUpkeepContext, hooks: ImUpkeepHooks): 
       );
       if (service.onSessionInvalidated) {
         cleanups.push(
-          service.onSessionInvalidated(() => {
+          service.onSessionInvalidated((reason) => {
             if (!isMounted()) return;
             startImLogout();
             hooks.resetSignedInState();
-            ctx.showToast('登录已过期，请重新登录', 'warn');
+            const toast = INVALIDATION_TOASTS[reason] ?? INVALIDATION_TOASTS.expired;
+            ctx.showToast(toast.message, toast.tone);
           }),
         );
       }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, spacing } from '../../ui/theme';
@@ -8,11 +9,19 @@ export interface BootCardProps {
   message: string;
   hint: string;
   onReload: () => void;
+  /** Offered while a session is held, so that a start that keeps failing never traps the user. */
+  onSignOut?: () => Promise<void>;
   testID?: string;
 }
 
 /** The card of a failed start and of a signed-in stage without data, with its retry. */
-export function BootCard({ message, hint, onReload, testID = 'boot-card' }: BootCardProps) {
+export function BootCard({ message, hint, onReload, onSignOut, testID = 'boot-card' }: BootCardProps) {
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = () => {
+    if (!onSignOut || signingOut) return;
+    setSigningOut(true);
+    void onSignOut().finally(() => setSigningOut(false));
+  };
   return (
     <View style={styles.page} testID={testID}>
       <Card style={styles.card}>
@@ -21,7 +30,16 @@ export function BootCard({ message, hint, onReload, testID = 'boot-card' }: Boot
           {message}
         </Text>
         <Text style={styles.hint}>{hint}</Text>
-        <Button label="重新加载" onPress={onReload} testID="boot-reload" />
+        <Button label="重新加载" onPress={onReload} disabled={signingOut} testID="boot-reload" />
+        {onSignOut ? (
+          <Button
+            label="退出登录"
+            tone="secondary"
+            onPress={signOut}
+            disabled={signingOut}
+            testID="boot-sign-out"
+          />
+        ) : null}
       </Card>
     </View>
   );
