@@ -53,8 +53,14 @@ async function drawnToast() {
     layer.style.visibility = 'hidden';
     const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     layer.style.visibility = before;
+    const covers = (node) => {
+      const own = node.getBoundingClientRect();
+      return ['left', 'top', 'width', 'height'].every((side) => Math.abs(own[side] - box[side]) < 1);
+    };
     return {
-      fill: layers.map((node) => getComputedStyle(node).backgroundColor),
+      // Only a tint laid over the whole pill is part of its fill.
+      fill: layers.filter(covers).map((node) => getComputedStyle(node).backgroundColor),
+      layers: layers.length,
       text: getComputedStyle(text).color,
       under: under?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     };
@@ -130,6 +136,7 @@ test('every toast lies on top: over the home hero, the composer, the need detail
   const drawn = await drawnToast();
   assert.equal(drawn.under, 'home-hero', `the toast lies over ${drawn.under}`);
   assert.equal(rgba(drawn.fill[0]).a, 1, `the pill's own fill is opaque: ${drawn.fill[0]}`);
+  assert.equal(drawn.fill.length, drawn.layers, 'each tint covers the whole pill');
   // Over black and over white alike: what lies under an opaque pill cannot change it.
   for (const base of ['rgb(0, 0, 0)', 'rgb(255, 255, 255)', 'rgb(32, 32, 32)']) {
     const ratio = contrast(rgba(drawn.text), flatten(base, drawn.fill));

@@ -6,9 +6,7 @@
 import { type LayerEntry } from './layer-entry';
 import { isLayerAbove } from './layer-order';
 
-export type { LayerEntry } from './layer-entry';
-
-export type IsAbove = (a: LayerEntry, b: LayerEntry) => boolean;
+type IsAbove = (a: LayerEntry, b: LayerEntry) => boolean;
 
 export interface LayerStack {
   /** Adds an open layer; the returned call removes it again. */
@@ -33,7 +31,7 @@ export function nextLayerOrder(): number {
   return orderCounter;
 }
 
-export function createLayerStack(isAbove: IsAbove = isLayerAbove): LayerStack {
+function createLayerStack(isAbove: IsAbove = isLayerAbove): LayerStack {
   const entries: LayerEntry[] = [];
   const listeners = new Set<() => void>();
   let top: number | null = null;

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     ...shadow,
   },
-  tint: { ...StyleSheet.absoluteFillObject, borderRadius: radii.pill },
+  tint: { ...StyleSheet.absoluteFill, borderRadius: radii.pill },
   text: { fontSize: 12, fontWeight: '600', fontFamily: typography.body, textAlign: 'center' },
   layer: {
     position: 'absolute',

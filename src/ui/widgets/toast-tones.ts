@@ -2,7 +2,7 @@ import { palette } from '../theme';
 
 export type ToastTone = 'dark' | 'success' | 'warn';
 
-export interface ToastToneColors {
+interface ToastToneColors {
   /** The pill's fill, bottom layer first; the bottom one is opaque, so nothing below shows through. */
   readonly fill: readonly [string, ...string[]];
   readonly text: string;
