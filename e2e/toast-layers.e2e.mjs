@@ -1,8 +1,10 @@
 // The toast over every layer, in the real backend client against the fake backend: a person must
 // see each toast whichever screen is on top. The welcome toast over the dark home hero, the
 // publish toast over the composer, a failed delete over the need detail, a failed chat entry over
-// the match detail and a send that cannot go out over the chat: at the centre of each toast's text the page hits the toast itself, and the
-// pill's fill is opaque with its text readable over it. Screenshots of each at both phone sizes.
+// the match detail, a refused block over the peer profile, a send that cannot go out over the
+// chat and a settings change over the profile sheet: at the centre of each toast's text the page
+// hits the toast itself, and the pill's fill is opaque with its text readable over it.
+// Screenshots of each at both phone sizes.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -127,7 +129,7 @@ async function signUp() {
   await el('auth-profile-submit').click();
 }
 
-test('every toast lies on top: over the home hero, the composer, the need detail, the match detail and the chat', async () => {
+test('every toast lies on top: over the home hero and over each overlay', async () => {
   // The welcome toast lies over the dark hero card: an opaque pill, its text readable on it.
   await signUp();
   await toastShows(page(), '注册完成，欢迎来到 Ruvo', 20000);
@@ -196,11 +198,38 @@ test('every toast lies on top: over the home hero, the composer, the need detail
   await toastOver('服务暂时不可用，请稍后再试', 'match-detail-modal', 'toast-over-match-detail');
   await backend.clearScripts();
   await page().locator(id('toast-layer')).waitFor({ state: 'detached', timeout: 8000 });
+
+  // The peer profile: a block the backend refuses leaves it open with the toast over it.
+  await el('match-detail-peer-profile-btn').click();
+  await visible(page(), 'peer-profile-screen');
+  await backend.script({ method: 'POST', path: '/block', fault: { kind: 'error', status: 500 }, times: -1 });
+  await el('peer-profile-block-btn').click();
+  await pressDialogButton(page(), '拉黑');
+  await toastOver('拉黑失败：服务暂时不可用，请稍后再试', 'peer-profile-modal', 'toast-over-peer-profile');
+  await backend.clearScripts();
+  // The block cleared the way back to the detail: closing lands on the list.
+  await el('peer-profile-back-btn').click();
+  await hidden(page(), 'peer-profile-screen');
+  await page().locator(id('toast-layer')).waitFor({ state: 'detached', timeout: 8000 });
+  await page().locator('[data-testid^="matches-row-open-"]', { hasText: PEER }).first().click();
+  await visible(page(), 'match-detail-screen');
   await el('match-detail-start-chat-btn').click();
   await visible(page(), 'chat-screen', 20000);
   await el('chat-text-input').fill('你好，周末有空吗？');
   await el('chat-send-btn').click();
   await toastOver('消息服务尚未就绪，请稍后重试', 'chat-modal', 'toast-over-chat');
+  await el('chat-back-btn').click();
+  await hidden(page(), 'chat-screen');
+
+  // The profile sheet: a settings page inside it, and the dark toast over both.
+  await el('tab-bar-home').click();
+  await el('home-profile-btn').click();
+  await el('profile-notification-settings-btn').click();
+  await visible(page(), 'notification-settings-screen');
+  const sms = el('notification-sms-toggle');
+  const smsOn = (await sms.getAttribute('aria-checked')) === 'true';
+  await sms.click();
+  await toastOver(smsOn ? '已关闭短信通知' : '已开启短信通知', 'profile-modal', 'toast-over-profile-sheet');
 
   const errors = app.errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
   assert.deepEqual(errors, []);
