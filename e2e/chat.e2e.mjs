@@ -9,6 +9,7 @@ import { deflateSync } from 'node:zlib';
 
 import { startApp } from './harness.mjs';
 import {
+  assertSeen,
   FIXED_NOW,
   hidden,
   id,
@@ -205,6 +206,7 @@ async function toastOrDialog(message) {
   const dialog = page.locator(id('dialog-card'), { hasText: message });
   const toast = page.locator(id('app-toast'), { hasText: message });
   await dialog.or(toast).first().waitFor({ state: 'visible', timeout: 5000 });
+  if (await toast.count()) await assertSeen(toast.first(), `the toast "${message}"`);
   if (await dialog.count()) {
     await page.locator('[data-testid^="dialog-btn-"]').first().click();
     await hidden(page, 'dialog-card');

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
 import { startApp } from './harness.mjs';
+import { assertSeen } from './seed-account.mjs';
 
 const PHONE = '13800007788';
 const SMS_CODE = '135790';
@@ -143,6 +144,10 @@ async function faultMessage(errorIds = []) {
   const node = page().locator(selectors).filter({ hasText: HAN }).first();
   await node.waitFor({ state: 'visible', timeout: 10000 });
   const text = (await node.innerText()).replace(/\s+/g, ' ').trim();
+  // A toast or a dialog lies over every screen, never under the one the person is on.
+  if (['app-toast', 'dialog-message'].includes(await node.getAttribute('data-testid'))) {
+    await assertSeen(node, `the message "${text}"`);
+  }
   const dialog = page().locator('[data-testid^="dialog-btn-"]');
   // The first button keeps the person where they were ("继续编辑", "知道了").
   if (await dialog.count()) await dialog.first().click();

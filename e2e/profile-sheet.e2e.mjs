@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
+import { toastShows } from './seed-account.mjs';
 
 const SEED_PHONE = '13900000099';
 const SMS_CODE = '246810';
@@ -243,7 +244,7 @@ test('the sheet, the buddy consent, the avatar and the profile editor', async ()
   await hidden('profile-edit-input-dialog');
   await el('profile-edit-back-btn').click();
   await hidden('profile-edit-screen');
-  await visible('app-toast');
+  await toastShows(page(), '资料已更新');
   assert.equal(await textOf('app-toast'), '资料已更新');
   await visible('profile-screen');
   await page().reload({ waitUntil: 'load' });

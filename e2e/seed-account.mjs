@@ -103,9 +103,45 @@ export async function pressDialogButton(page, label) {
   await hidden(page, 'dialog-card');
 }
 
-/** The toast's text once it shows `text`. */
+/**
+ * Waits for the toast reading `text`, then holds that a person sees it: the point at the centre of
+ * its text hits the toast (not an overlay above it) and the text lies inside the window. A wait
+ * for "visible" alone passes on an element drawn under a full-screen overlay.
+ */
 export async function toastShows(page, text, timeout = 10000) {
-  await page.locator(id('app-toast'), { hasText: text }).first().waitFor({ state: 'visible', timeout });
+  const toast = page.locator(id('app-toast'), { hasText: text }).first();
+  await toast.waitFor({ state: 'visible', timeout });
+  await assertSeen(toast, `the toast "${text}"`);
+}
+
+/** Throws unless `locator`'s element is the top one at the centre of its text and its text fits the window. */
+export async function assertSeen(locator, what = 'the element') {
+  const problem = await locator.evaluate(seenProblem);
+  if (problem) throw new Error(`${what} ${problem}`);
+}
+
+/**
+ * Runs in the page: why `node` is not seen, or null. A toast lets every touch through
+ * (pointer-events: none), which hit testing skips, so for the look-up the node and what it holds
+ * take part in hit testing again; anything drawn over it still wins.
+ */
+function seenProblem(node) {
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  const box = range.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return 'has no text drawn';
+  if (box.left < 0 || box.right > window.innerWidth || box.top < 0 || box.bottom > window.innerHeight) {
+    return `has its text outside the window (${Math.round(box.left)}…${Math.round(box.right)} of ${window.innerWidth})`;
+  }
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const touched = [node, ...node.querySelectorAll('*')].map((el) => [el, el.style.pointerEvents]);
+  for (const [el] of touched) el.style.setProperty('pointer-events', 'auto', 'important');
+  const hit = document.elementFromPoint(x, y);
+  for (const [el, before] of touched) el.style.pointerEvents = before;
+  if (hit && node.contains(hit)) return null;
+  const owner = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page';
+  return `is covered at (${Math.round(x)}, ${Math.round(y)}) by ${hit ? hit.tagName.toLowerCase() : 'nothing'} in "${owner}"`;
 }
 
 /** The stored draft's data under a draft key, or null. */

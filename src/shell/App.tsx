@@ -19,7 +19,7 @@ import { DialogHost } from '../ui/dialogs/DialogHost';
 import { getReduceMotionSource, ReduceMotionProvider } from '../ui/platform/reduce-motion';
 import { ScreenServicesProvider, useScreenServices } from '../ui/screen-services';
 import { palette } from '../ui/theme';
-import { ToastLayer } from '../ui/widgets/ToastBanner';
+import { RootToast, type ToastSource, ToastSourceProvider } from '../ui/layers/LayerToast';
 import { type AppShell } from './app-shell';
 import { type StartupSplashScreenProps } from './entry-types';
 import { type LaterParts, type LaterStageComponents } from './loading/later-parts';
@@ -29,7 +29,7 @@ import { type ShellActions } from './shell-actions';
 import { shallowEqual, ShellProvider, useShell, useShellActions } from './shell-context';
 import { type ShellController } from './shell-controller';
 import { type ShellDeps } from './shell-deps';
-import { createInitialShellState, type ShellState, toastDrawnInSheet } from './shell-state';
+import { createInitialShellState, type ShellState } from './shell-state';
 import { createShellStore, type ShellStore } from './shell-store';
 import { documentTexts, prefetchStageScreens } from './loading/stage-screens';
 import { BootCard } from './views/BootCard';
@@ -86,6 +86,7 @@ export default function App({ deps: given, later, splash: splashScreen, controll
   const configError = shell ? shell.controller.configError : (given?.configError ?? serviceConfigError);
   const reduceMotion = (shell?.deps ?? given)?.ui.reduceMotion ?? getReduceMotionSource();
   const splashStages = useMemo(() => ({ StartupSplashScreen: splashScreen }), [splashScreen]);
+  const toastSource = useMemo(() => shellToastSource(store), [store]);
 
   // Once the splash has drawn its first frame, ready the later stages while it plays.
   useEffect(() => {
@@ -98,27 +99,29 @@ export default function App({ deps: given, later, splash: splashScreen, controll
       <ShellProvider store={store} actions={shell?.controller.actions ?? splash.actions}>
         <ScreenServicesProvider value={shell?.services ?? null}>
           <ReduceMotionProvider source={reduceMotion}>
-            <ScreensProvider screens={later.screens}>
-              <StagesContext.Provider value={later.stages}>
-                <SplashContext.Provider value={splashStages}>
-                  <View style={styles.root} testID="app-root">
-                    {configError ? (
-                      <ConfigErrorScreen report={configError} />
-                    ) : (
-                      <>
-                        <View style={styles.screen}>
-                          <StageSlot />
-                        </View>
-                        <RootUpdateBanner />
-                        <EntryDocumentLayer />
-                      </>
-                    )}
-                    <ToastHost />
-                    <DialogHost />
-                  </View>
-                </SplashContext.Provider>
-              </StagesContext.Provider>
-            </ScreensProvider>
+            <ToastSourceProvider source={toastSource}>
+              <ScreensProvider screens={later.screens}>
+                <StagesContext.Provider value={later.stages}>
+                  <SplashContext.Provider value={splashStages}>
+                    <View style={styles.root} testID="app-root">
+                      {configError ? (
+                        <ConfigErrorScreen report={configError} />
+                      ) : (
+                        <>
+                          <View style={styles.screen}>
+                            <StageSlot />
+                          </View>
+                          <RootUpdateBanner />
+                          <EntryDocumentLayer />
+                        </>
+                      )}
+                      <RootToast />
+                      <DialogHost />
+                    </View>
+                  </SplashContext.Provider>
+                </StagesContext.Provider>
+              </ScreensProvider>
+            </ToastSourceProvider>
           </ReduceMotionProvider>
         </ScreenServicesProvider>
       </ShellProvider>
@@ -420,10 +423,12 @@ function EntryDocument({ kind }: { kind: string }) {
   );
 }
 
-function ToastHost() {
-  const toast = useShell((s) => s.toast);
-  const inSheet = useShell(toastDrawnInSheet);
-  return inSheet ? null : <ToastLayer toast={toast} testID="app-toast" />;
+/**
+ * The shell's toast, drawn in the top layer: at the root while no overlay is open, else inside the
+ * topmost overlay (each one a window of its own on the phone, a box over the page in the browser).
+ */
+function shellToastSource(store: ShellStore): ToastSource {
+  return { subscribe: store.subscribe, getToast: () => store.getState().toast, testID: 'app-toast' };
 }
 
 const styles = StyleSheet.create({

@@ -137,14 +137,6 @@ export function createInitialShellState(now: number): ShellState {
 }
 
 /**
- * The profile sheet is a window of its own over the main stage: while it is shown, the shell's
- * toast is drawn inside it, or the sheet would cover it.
- */
-export function toastDrawnInSheet(s: ShellState): boolean {
-  return s.entryStage === 'app' && s.profileOpen && s.appData !== null;
-}
-
-/**
  * Every detail, sheet, dialog and composer hand-off closed: what a sign-out and an opened
  * notification both leave behind.
  */

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Modal } from 'react-native';
 
 import { type AppModalProps } from './app-modal-props';
+import { LayerToast } from './layers/LayerToast';
+import { useLayer } from './layers/use-layer';
 
 export type { AppModalProps } from './app-modal-props';
 
@@ -9,11 +11,14 @@ export type { AppModalProps } from './app-modal-props';
  * The page's modal layer with its name. react-native-web gives a layer the dialog role only while
  * it is the topmost one, but keeps `aria-modal` on it under another layer, where a plain box may
  * carry neither that nor a name. So the name and `aria-modal` follow the role: set while the layer
- * is the dialog, removed while another one covers it.
+ * is the dialog, removed while another one covers it. While the layer is the top one on the page,
+ * the app's toast is drawn inside it: a toast drawn below would be covered.
  */
-export function AppModal({ label, ...props }: AppModalProps) {
+export function AppModal({ label, children, visible = true, ...props }: AppModalProps) {
   const labelRef = useRef(label);
   const nodeRef = useRef<HTMLElement | null>(null);
+  const getNode = useCallback(() => nodeRef.current, []);
+  const layerId = useLayer(visible, getNode);
 
   const attach = useCallback((node: unknown) => {
     if (!(node instanceof HTMLElement)) {
@@ -35,7 +40,12 @@ export function AppModal({ label, ...props }: AppModalProps) {
     if (nodeRef.current) syncDialogAttributes(nodeRef.current, label);
   }, [label]);
 
-  return <Modal {...props} ref={attach as never} />;
+  return (
+    <Modal {...props} visible={visible} ref={attach as never}>
+      {children}
+      <LayerToast layerId={layerId} />
+    </Modal>
+  );
 }
 
 function syncDialogAttributes(node: HTMLElement, label: string): void {

@@ -1,6 +1,7 @@
 import { NEED_TYPES } from '../domain/records';
 import { contrastRatio, parseColor, SMALL_TEXT_RATIO } from './testing/contrast';
 import { palette, typeTheme } from './theme';
+import { TOAST_TONES } from './widgets/toast-tones';
 
 describe('contrastRatio', () => {
   it.each([
@@ -46,6 +47,17 @@ const typeRows = NEED_TYPES.flatMap((type) => {
   ]) as [string, string, string[]][];
 });
 
+/**
+ * Each toast pill over its drawn fill, laid over the darkest and the lightest screens it may cover
+ * (the home hero card, the page): the pill must read the same over both.
+ */
+const toastRows = Object.entries(TOAST_TONES).flatMap(([tone, { fill, text }]) =>
+  [
+    ['the home hero', '#202020'],
+    ['the page', palette.bg],
+  ].map(([where, under]) => [`${tone} toast over ${where}`, text, [under, ...fill]]),
+) as [string, string, string[]][];
+
 const textRows: [string, string, readonly string[]][] = [
   ...plainSurfaces.flatMap((surface) =>
     (['ink', 'muted', 'hint', 'danger', 'success', 'warning'] as const).map(
@@ -60,6 +72,7 @@ const textRows: [string, string, readonly string[]][] = [
   ['white on success', palette.white, [palette.success]],
   ['white on warning', palette.white, [palette.warning]],
   ...typeRows,
+  ...toastRows,
 ];
 
 describe('theme colours', () => {

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { needTypeMeta, type NeedType } from '../../domain/records';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
+import { nameAsShown } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { GlowDot } from './GlowDot';
 import { type Inspiration } from './inspiration-pool';
@@ -18,7 +19,10 @@ export function EncourageToggle({ collapsed, onToggle }: EncourageToggleProps) {
       testID="home-encourage-toggle"
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={`找点灵感，${collapsed ? '展开' : '收起'}`}
+      accessibilityLabel={nameAsShown(
+        `找点灵感，${collapsed ? '展开' : '收起'}`,
+        collapsed ? '展开灵感推荐' : '收起灵感推荐',
+      )}
       accessibilityState={{ expanded: !collapsed }}
       style={styles.toggleRow}
     >
@@ -31,6 +35,8 @@ export function EncourageToggle({ collapsed, onToggle }: EncourageToggleProps) {
 }
 
 const INSPIRATION_ACTION = '用这个开始';
+/** A tap opens the composer with the idea's text, not the entry on the home tab. */
+const INSPIRATION_CARD_HINT = '进入发布流程，并填入这条灵感';
 
 const MECH_STEPS: readonly { type: NeedType; text: string; halo: string }[] = [
   { type: 'dating', text: '写下一句话', halo: 'rgba(232,139,156,0.18)' },
@@ -105,8 +111,11 @@ function InspirationCardView({
       testID={`home-inspiration-${inspiration.id}`}
       onPress={() => onPick(inspiration)}
       accessibilityRole="button"
-      accessibilityLabel={`灵感参考：${label}，${inspiration.short}，${INSPIRATION_ACTION}`}
-      accessibilityHint="填入首页的输入框"
+      accessibilityLabel={nameAsShown(
+        `灵感参考：${label}，${inspiration.short}，${INSPIRATION_ACTION}`,
+        `灵感参考：${label}，${inspiration.short}，双击可填入`,
+      )}
+      accessibilityHint={INSPIRATION_CARD_HINT}
       style={({ pressed }) => [styles.card, { borderColor: colors.border }, pressed && styles.cardPressed]}
     >
       <View style={styles.cardHead}>

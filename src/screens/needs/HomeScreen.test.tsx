@@ -4,7 +4,7 @@ import type * as ReactNative from 'react-native';
 
 import { NEED_PIPELINE_TIMEOUT_MS } from '../../domain/content-rules';
 import { HOME_ENCOURAGE_COLLAPSED_KEY } from '../../domain/home-encourage-flag';
-import { type Need } from '../../domain/records';
+import { type Need, needTypeMeta } from '../../domain/records';
 import { type HomeScreenProps } from '../../shell/screen-contracts';
 import { makeNeed } from '../../../test/fixtures/records';
 import {
@@ -208,8 +208,8 @@ describe('inspirations', () => {
 
     await press('home-encourage-toggle');
     expect(shownIds()).toEqual([]);
-    // The spoken name carries the visible "找点灵感 展开" in its order.
-    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('找点灵感，展开');
+    // The phone's screen reader hears what the toggle does.
+    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('展开灵感推荐');
     expect(screen.getByText('展开 ▾')).toBeTruthy();
     expect(fake.kv.data.get(HOME_ENCOURAGE_COLLAPSED_KEY)).toBe('1');
     expect(fake.props.onEncourageCollapsedChange).toHaveBeenLastCalledWith(true);
@@ -218,7 +218,7 @@ describe('inspirations', () => {
     expect(fake.kv.data.get(HOME_ENCOURAGE_COLLAPSED_KEY)).toBe('0');
     expect(fake.props.onEncourageCollapsedChange).toHaveBeenLastCalledWith(false);
     expect(screen.getByText('收起 ▴')).toBeTruthy();
-    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('找点灵感，收起');
+    expect(screen.getByTestId('home-encourage-toggle').props.accessibilityLabel).toBe('收起灵感推荐');
     expect(events(fake, 'home_inspiration_toggle')).toEqual([
       { collapsed: true, surface: 'empty' },
       { collapsed: false, surface: 'empty' },
@@ -272,7 +272,10 @@ describe('inspirations', () => {
     const idea = INSPIRATION_POOL.find((entry) => entry.id === shownIds()[0]);
     if (!idea) throw new Error('no inspiration shown');
     const card = screen.getByTestId(`home-inspiration-${idea.id}`);
-    expect(card.props.accessibilityLabel).toContain(`，${idea.short}，用这个开始`);
+    const label = needTypeMeta[idea.type].label;
+    expect(card.props.accessibilityLabel).toBe(`灵感参考：${label}，${idea.short}，双击可填入`);
+    // A tap opens the composer: nothing is put into the home tab's entry.
+    expect(card.props.accessibilityHint).toBe('进入发布流程，并填入这条灵感');
     expect(card).toHaveTextContent(`${idea.short}用这个开始 ›`, { exact: false });
     await fireEvent.press(card);
     expect(fake.props.onCreate).toHaveBeenCalledWith(idea.type, idea.full, {

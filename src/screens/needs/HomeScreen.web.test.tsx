@@ -1,10 +1,12 @@
 import { act } from 'react';
 
+import { needTypeMeta } from '../../domain/records';
 import { type HomeScreenProps } from '../../shell/screen-contracts';
 import { cleanupDom, click, getByTestId, keyUp, renderDom } from '../../ui/testing/dom';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { type FakeVoice, installFakeVoice } from '../../../test/fixtures/voice';
 import { HomeScreen } from './HomeScreen';
+import { INSPIRATION_POOL } from './inspiration-pool';
 
 // The browser build must never load the GPU canvas (and its WebAssembly).
 jest.mock('@shopify/react-native-skia', () => {
@@ -45,6 +47,24 @@ describe('HomeScreen in the browser', () => {
     await renderDom(draw().element);
     const glow = getByTestId('home-hero-glow');
     expect(glow.querySelectorAll('linearGradient, radialGradient')).toHaveLength(3);
+  });
+
+  it('names the inspiration toggle and cards with the words drawn on them', async () => {
+    await renderDom(draw().element);
+    const toggle = getByTestId('home-encourage-toggle');
+    expect(toggle.getAttribute('aria-label')).toBe('找点灵感，收起');
+    const cards = INSPIRATION_POOL.filter((idea) =>
+      document.querySelector(`[data-testid="home-inspiration-${idea.id}"]`),
+    );
+    expect(cards).toHaveLength(6);
+    for (const idea of cards) {
+      const card = getByTestId(`home-inspiration-${idea.id}`);
+      const label = needTypeMeta[idea.type].label;
+      expect(card.getAttribute('aria-label')).toBe(`灵感参考：${label}，${idea.short}，用这个开始`);
+      expect(card.textContent).toContain('用这个开始');
+    }
+    await click(toggle);
+    expect(getByTestId('home-encourage-toggle').getAttribute('aria-label')).toBe('找点灵感，展开');
   });
 
   it('Escape leaves a recording: the microphone goes off, nothing is transcribed or typed', async () => {

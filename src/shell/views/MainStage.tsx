@@ -29,7 +29,8 @@ export { unreadBadgeCount };
 /**
  * The main UI, bottom to top: the current tab's screen, the tab bar, the profile sheet, the
  * composer, the plaza popup, the need detail, the report form, the match detail, the peer profile
- * and the chat. The toast lies above all of them, at the root. Dark status-bar icons.
+ * and the chat. The toast lies above all of them, drawn inside the topmost one that is open (at
+ * the root while none is). Dark status-bar icons.
  */
 export function MainStage({ currentTab, matches, onChangeTab }: MainStageProps) {
   return (

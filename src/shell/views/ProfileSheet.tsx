@@ -8,11 +8,10 @@ import { memo, Suspense } from 'react';
 
 import { type DocumentContent } from '../../domain/documents';
 import { type BlacklistEntry, type HelpQuestion } from '../../domain/records';
-import { ToastLayer } from '../../ui/widgets/ToastBanner';
 import { createLazy, useLazy } from '../loading/lazy-load';
 import { useScreens } from '../screens-context';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
-import { type ShellState, toastDrawnInSheet } from '../shell-state';
+import { type ShellState } from '../shell-state';
 
 const NO_BLACKLIST: readonly BlacklistEntry[] = Object.freeze([]);
 const NO_QUESTIONS: readonly HelpQuestion[] = Object.freeze([]);
@@ -126,13 +125,6 @@ function DocumentOverlay() {
   );
 }
 
-/** The shell's toast, above the sheet and every overlay in it while the sheet is shown. */
-function SheetToast() {
-  const toast = useShell((s) => s.toast);
-  const inSheet = useShell(toastDrawnInSheet);
-  return inSheet ? <ToastLayer toast={toast} testID="app-toast" /> : null;
-}
-
 export const ProfileSheet = memo(function ProfileSheet() {
   const { ProfileScreen } = useScreens();
   const open = useShell((s) => s.profileOpen);
@@ -157,7 +149,6 @@ export const ProfileSheet = memo(function ProfileSheet() {
         <AboutOverlay />
         <DocumentOverlay />
       </Suspense>
-      <SheetToast />
     </ProfileScreen>
   );
 });

@@ -13,3 +13,11 @@ export function compositeName(spoken: string): string | undefined {
 export function faceFirstName(_face: string, spoken: string): string {
   return spoken;
 }
+
+/**
+ * The accessibility label of a control whose spoken name is worded apart from its face (a toggle
+ * read as what it does). Native screen readers read the spoken wording.
+ */
+export function nameAsShown(_shown: string, spoken: string): string {
+  return spoken;
+}

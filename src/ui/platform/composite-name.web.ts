@@ -17,3 +17,12 @@ export function faceFirstName(face: string, spoken: string): string {
   const shown = face.trim();
   return shown === '' ? spoken : `${shown}，${spoken}`;
 }
+
+/**
+ * The accessibility label of a control whose spoken name is worded apart from its face (a toggle
+ * read as what it does). On the page the name holds the words drawn on the control instead, so
+ * that someone who speaks to the page can name it by what they see.
+ */
+export function nameAsShown(shown: string, _spoken: string): string {
+  return shown;
+}

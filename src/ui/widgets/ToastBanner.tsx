@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii, shadow, spacing, typography } from '../theme';
+import { radii, shadow, spacing, typography } from '../theme';
+import { TOAST_TONES, type ToastTone } from './toast-tones';
 
-export type ToastTone = 'dark' | 'success' | 'warn';
+export type { ToastTone } from './toast-tones';
 
 export interface ToastRecord {
   message: string;
@@ -15,23 +16,21 @@ export interface ToastBannerProps {
   testID?: string;
 }
 
-const TONES: Record<ToastTone, { fill: string; text: string }> = {
-  dark: { fill: palette.deep, text: palette.white },
-  success: { fill: palette.accentSoft, text: palette.ink },
-  warn: { fill: palette.signalSoft, text: palette.ink },
-};
-
 /** The toast pill. It never hides itself; its host removes it (see `useTransientToast`). */
 export function ToastBanner({ message, tone = 'dark', testID = 'toast-banner' }: ToastBannerProps) {
-  const colors = TONES[tone] ?? TONES.dark;
+  const colors = TOAST_TONES[tone] ?? TOAST_TONES.dark;
+  const [base, ...tints] = colors.fill;
   return (
     <View style={styles.row} pointerEvents="none">
       <View
         testID={testID}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.pill, { backgroundColor: colors.fill }]}
+        style={[styles.pill, { backgroundColor: base }]}
       >
+        {tints.map((tint) => (
+          <View key={tint} style={[styles.tint, { backgroundColor: tint }]} testID={`${testID}-tint`} />
+        ))}
         <Text style={[styles.text, { color: colors.text }]}>{message}</Text>
       </View>
     </View>
@@ -65,6 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     ...shadow,
   },
+  tint: { ...StyleSheet.absoluteFill, borderRadius: radii.pill },
   text: { fontSize: 12, fontWeight: '600', fontFamily: typography.body, textAlign: 'center' },
   layer: {
     position: 'absolute',

@@ -82,12 +82,14 @@ describe('BackTitleBar', () => {
 
 describe('ToastBanner', () => {
   it.each([
-    [undefined, palette.deep, palette.white],
-    ['success', palette.accentSoft, palette.ink],
-    ['warn', palette.signalSoft, palette.ink],
-  ] as const)('tone %p: fill %s, text %s', async (tone, fill, text) => {
+    [undefined, palette.deep, null, palette.white],
+    ['success', palette.paper, palette.accentSoft, palette.ink],
+    ['warn', palette.paper, palette.signalSoft, palette.ink],
+  ] as const)('tone %p: fill %s, tint %s over it, text %s', async (tone, fill, tint, text) => {
     await render(<ToastBanner message="已保存" tone={tone} />);
     expect(style('toast-banner').backgroundColor).toBe(fill);
+    if (tint === null) expect(screen.queryByTestId('toast-banner-tint')).toBeNull();
+    else expect(style('toast-banner-tint').backgroundColor).toBe(tint);
     expect(StyleSheet.flatten(screen.getByText('已保存').props.style).color).toBe(text);
   });
 });
