@@ -132,7 +132,9 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
     await visible(page, 'match-detail-screen');
     await assertAllReachable([
       'match-detail-back-btn',
+      'match-detail-analysis-toggle',
       'match-detail-opener-refresh-btn',
+      'match-detail-opener-chat-btn',
       'match-detail-skip-btn',
       'match-detail-decline-btn',
       'match-detail-report-btn',
@@ -228,6 +230,7 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
     const section = await el('city-picker-section-s').boundingBox();
     const list = await el('city-picker-index').boundingBox();
     assert.ok(Math.abs(section.y - list.y) < 2, `section S at ${section.y}, list at ${list.y}`);
+    await assertReachable('city-picker-close-btn');
     await el('city-picker-close-btn').click();
     await hidden(page, 'city-picker');
 

@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
   refreshIdle: { color: '#B5B5BA' },
   quoteBox: { backgroundColor: palette.bg, borderRadius: radii.sm, padding: spacing.sm },
   quote: { color: palette.ink, fontSize: 14, lineHeight: 22, fontFamily: typography.body },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6 },
+  // The box and "用这句开场" draw 82 × 16.
+  choiceRow: { ...hitArea(82, 16), flexDirection: 'row', alignSelf: 'flex-end', gap: 6 },
   box: {
     width: 16,
     height: 16,
