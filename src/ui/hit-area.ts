@@ -10,15 +10,18 @@ export const MIN_HIT_SIZE = 44;
  * the web ignores, the box itself grows: the phone and the browser find the same target.
  *
  * `width` and `height` are the size the control was laid out at (a side of 44 or more keeps its
- * size). Put the control's drawn look (fill, border, corners) on a view inside the pressable, and
- * leave room around it so the grown box does not lie over a neighbouring control.
+ * size); `slop`, a margin the box reaches beyond the drawing on every side, when it asks for more
+ * than 44. Put the control's drawn look (fill, border, corners) on a view inside the pressable,
+ * and leave room around it so the grown box does not lie over a neighbouring control.
  */
-export function hitArea(width: number, height: number): ViewStyle {
-  const x = Math.max(0, (MIN_HIT_SIZE - width) / 2);
-  const y = Math.max(0, (MIN_HIT_SIZE - height) / 2);
+export function hitArea(width: number, height: number, slop = 0): ViewStyle {
+  const boxWidth = Math.max(MIN_HIT_SIZE, width + 2 * slop);
+  const boxHeight = Math.max(MIN_HIT_SIZE, height + 2 * slop);
+  const x = (boxWidth - width) / 2;
+  const y = (boxHeight - height) / 2;
   return {
-    minWidth: MIN_HIT_SIZE,
-    minHeight: MIN_HIT_SIZE,
+    minWidth: boxWidth,
+    minHeight: boxHeight,
     marginHorizontal: -x,
     marginVertical: -y,
     alignItems: 'center',

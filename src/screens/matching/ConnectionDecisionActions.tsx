@@ -73,8 +73,8 @@ function QuietButton({ testID, label, hint, onPress }: QuietButtonProps) {
   );
 }
 
-// "暂时跳过" and "不感兴趣": four characters of 13 and the padding around them.
-const QUIET_HIT = hitArea(4 * 13 + 2 * spacing.xs, 16 + 2 * 6);
+// "暂时跳过" and "不感兴趣": four characters of 13 and the padding around them, reaching 4 beyond.
+const QUIET_HIT = hitArea(4 * 13 + 2 * spacing.xs, 16 + 2 * 6, 4);
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },

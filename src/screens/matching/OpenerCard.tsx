@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: typography.display,
   },
-  // "换一句 ↻" at 13 points.
-  refresh: { ...hitArea(56, 16), marginLeft: 'auto' },
+  // "换一句 ↻" at 13 points, answering 10 beyond it.
+  refresh: { ...hitArea(56, 16, 10), marginLeft: 'auto' },
   refreshText: {
     color: palette.ink,
     fontSize: 13,

@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   },
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', fontFamily: typography.display },
-  // The mark "✕" is 15 × 22; it answers in the 44-point box around it.
-  closeMark: { ...hitArea(15, 22), position: 'absolute', right: spacing.md, top: 14 },
+  // The mark "✕" is 15 × 22; it answers 10 beyond it, in a box of at least 44.
+  closeMark: { ...hitArea(15, 22, 10), position: 'absolute', right: spacing.md, top: 14 },
   closeText: { color: palette.muted, fontSize: 18, lineHeight: 22 },
   searchBox: {
     flexDirection: 'row',
