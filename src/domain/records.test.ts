@@ -357,8 +357,8 @@ describe('record defaults', () => {
     ['an empty text', '', '匿名需求'],
     ['a short text', '找搭子爬山', '找搭子爬山'],
     ['a 30-character text', '一二三四五六七八九十'.repeat(3), '一二三四五六七八九十一二三四五六七八'],
-    ['a pair straddling the cut', `${'字'.repeat(17)}😀尾`, '字'.repeat(17)],
-    ['a pair ending at the cut', `${'字'.repeat(16)}😀尾`, `${'字'.repeat(16)}😀`],
+    ['an emoji as the 18th character', `${'字'.repeat(17)}😀尾`, `${'字'.repeat(17)}😀`],
+    ['18 characters outside the basic plane', '𠀀'.repeat(20), '𠀀'.repeat(18)],
   ])('the need title of %s', (_name, text, expected) => {
     expect(getNeedTitle(text)).toBe(expected);
   });

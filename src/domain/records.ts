@@ -2,6 +2,8 @@
 // Records are plain JSON-safe data: text, numbers, booleans, lists and nested records only.
 // Holders never change a record in place; a change makes a new record.
 
+import { cutCodePoints, firstCodePoint } from './code-points';
+
 // ---------------------------------------------------------------------------
 // Value sets
 // ---------------------------------------------------------------------------
@@ -290,23 +292,15 @@ export const DELETED_USER_NAME = '已注销用户';
 export const DEFAULT_BLACKLIST_REASON = '已加入黑名单';
 export const DEFAULT_PLAZA_PERSONA = 'R友';
 
-/**
- * Avatar letter of a nickname: its first character, "R" when it is empty.
- * A character outside the basic plane is kept whole rather than split into half a surrogate pair.
- */
+/** Avatar letter of a nickname: its first character (an emoji kept whole), "R" when it is empty. */
 export function getAvatarInitial(nickname: string | null | undefined): string {
-  if (!nickname) return DEFAULT_AVATAR_INITIAL;
-  const first = nickname.codePointAt(0);
-  return first === undefined ? DEFAULT_AVATAR_INITIAL : String.fromCodePoint(first);
+  return firstCodePoint(nickname ?? '') || DEFAULT_AVATAR_INITIAL;
 }
 
-/**
- * Home-card heading of a need: the first 18 UTF-16 units of its text, or "匿名需求".
- * A surrogate pair straddling the cut is dropped whole so the title never ends in half a character.
- */
+/** Home-card heading of a need: the first 18 characters of its text, or "匿名需求". */
 export function getNeedTitle(requestText: string | null | undefined): string {
   if (!requestText) return ANONYMOUS_NEED_TITLE;
-  return cutUtf16(requestText, NEED_TITLE_MAX_CHARS);
+  return cutCodePoints(requestText, NEED_TITLE_MAX_CHARS);
 }
 
 /** First `max` UTF-16 units of a text, one shorter when the cut would split a surrogate pair. */

@@ -841,7 +841,7 @@ describe('profile merge', () => {
       { nickname: '' },
       { avatarInitial: 'K' },
     ],
-    ['cuts the first UTF-16 unit', { nickname: '😀ok' }, { avatarInitial: '\ud83d' }],
+    ['keeps a first character outside the basic plane whole', { nickname: '😀ok' }, { avatarInitial: '😀' }],
   ])('%s', (_label, answer, expected) => {
     expect(mergeProfile(held, makeProfile({ ...answer, avatarInitial: '?' }))).toMatchObject(expected);
   });

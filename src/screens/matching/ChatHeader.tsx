@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { faceFirstName } from '../../ui/platform/composite-name';
 import { palette, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 
 export interface ChatHeaderProps {
   name: string;
@@ -14,60 +15,51 @@ export interface ChatHeaderProps {
 /** Back, the peer (leads to the peer's need) and the more-actions control. */
 export function ChatHeader({ name, letter, onBack, onOpenPeer, onOpenMore }: ChatHeaderProps) {
   return (
-    <View style={styles.bar}>
-      <Pressable
-        testID="chat-back-btn"
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={10}
-        style={styles.side}
-      >
-        <Text style={styles.glyphText}>‹</Text>
-      </Pressable>
-      <Pressable
-        onPress={onOpenPeer}
-        accessibilityRole="button"
-        accessibilityLabel={faceFirstName(`${letter} ${name}`, `查看 ${name} 的需求详情`)}
-        accessibilityHint="双击进入对方需求详情页"
-        style={styles.peer}
-      >
-        <View style={styles.avatar}>
-          <Text style={styles.letter}>{letter}</Text>
-        </View>
-        {/* A space that takes no room: the control's text reads "M Mia", two words, not "MMia". */}
-        <Text style={styles.wordBreak}> </Text>
-        <Text testID="chat-peer-name" style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-      <Pressable
-        testID="chat-more-btn"
-        onPress={onOpenMore}
-        accessibilityRole="button"
-        accessibilityLabel="更多操作"
-        accessibilityHint="双击打开解除匹配、举报或拉黑选项"
-        hitSlop={10}
-        style={[styles.side, styles.sideEnd]}
-      >
-        <Text style={styles.glyphText}>⋮</Text>
-      </Pressable>
-    </View>
+    <BackTitleBar
+      title={name}
+      onBack={onBack}
+      backTestID="chat-back-btn"
+      sideWidth={SIDE_WIDTH}
+      tone="paper"
+      middle={
+        <Pressable
+          onPress={onOpenPeer}
+          accessibilityRole="button"
+          accessibilityLabel={faceFirstName(`${letter} ${name}`, `查看 ${name} 的需求详情`)}
+          accessibilityHint="双击进入对方需求详情页"
+          style={styles.peer}
+        >
+          <View style={styles.avatar}>
+            <Text style={styles.letter}>{letter}</Text>
+          </View>
+          {/* A space that takes no room: the control's text reads "M Mia", two words, not "MMia". */}
+          <Text style={styles.wordBreak}> </Text>
+          <Text testID="chat-peer-name" style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        </Pressable>
+      }
+      right={
+        <Pressable
+          testID="chat-more-btn"
+          onPress={onOpenMore}
+          accessibilityRole="button"
+          accessibilityLabel="更多操作"
+          accessibilityHint="双击打开解除匹配、举报或拉黑选项"
+          style={styles.more}
+        >
+          <Text style={styles.glyphText}>⋮</Text>
+        </Pressable>
+      }
+    />
   );
 }
 
+/** The more-actions control's box, which the back button's side matches. */
+const SIDE_WIDTH = 44;
+
 const styles = StyleSheet.create({
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    backgroundColor: palette.paper,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  side: { width: 44, height: 44, justifyContent: 'center' },
-  sideEnd: { alignItems: 'flex-end' },
+  more: { width: SIDE_WIDTH, height: 44, justifyContent: 'center', alignItems: 'flex-end' },
   glyphText: { color: palette.ink, fontSize: 26, lineHeight: 30, fontFamily: typography.body },
   peer: {
     flex: 1,

@@ -10,6 +10,7 @@ import {
 
 import { ImageGlyph, MicGlyph, SendGlyph } from '../../ui/glyphs/glyphs';
 import { compositeName } from '../../ui/platform/composite-name';
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { FAILED_ORANGE } from './ChatMessageRow';
 import { type ChatRecordingControls } from './use-chat-voice';
@@ -46,7 +47,6 @@ export function ChatInputBar({
         accessibilityLabel="发送图片"
         accessibilityHint="双击打开相册选择图片"
         accessibilityState={{ disabled: !canPickImage || picking, busy: picking }}
-        hitSlop={6}
         style={[styles.iconButton, !canPickImage && styles.disabled]}
       >
         {picking ? <ActivityIndicator size="small" color={palette.muted} /> : <ImageGlyph />}
@@ -69,7 +69,6 @@ export function ChatInputBar({
         onPress={onSend}
         accessibilityRole="button"
         accessibilityLabel="发送"
-        hitSlop={6}
         style={[styles.iconButton, empty && styles.faint]}
       >
         <SendGlyph color={palette.ink} />
@@ -131,7 +130,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.line,
   },
-  iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The picture and send buttons take 36 × 40 of the bar.
+  iconButton: hitArea(36, 40),
   disabled: { opacity: 0.38 },
   faint: { opacity: 0.45 },
   input: {

@@ -5,6 +5,7 @@ import { type ChatMessage } from '../../domain/records';
 import { CachedImage, IMAGE_FADE_IN_MS } from '../../ui/CachedImage';
 import { PlayGlyph } from '../../ui/glyphs/glyphs';
 import { faceFirstName } from '../../ui/platform/composite-name';
+import { wrapAnywhere } from '../../ui/platform/text-wrap';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import {
   bubbleKindOf,
@@ -97,7 +98,7 @@ function TextBubble({ message, isLast, own }: ChatMessageRowProps & { own: boole
           failed && styles.failedBorder,
         ]}
       >
-        <Text style={[styles.text, own && styles.ownText]}>{message.text}</Text>
+        <Text style={[styles.text, wrapAnywhere, own && styles.ownText]}>{message.text}</Text>
       </View>
     </View>
   );

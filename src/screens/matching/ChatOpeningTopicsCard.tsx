@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronRightGlyph, SendGlyph, StarGlyph } from '../../ui/glyphs/glyphs';
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 
@@ -36,7 +37,6 @@ export function ChatOpeningTopicsCard({
           accessibilityLabel="查看匹配详情"
           accessibilityHint="双击打开匹配详情页"
           accessibilityState={{ disabled: !onOpenMatchDetail }}
-          hitSlop={8}
           style={[styles.link, !onOpenMatchDetail && styles.disabled]}
         >
           <Text style={styles.linkText}>查看匹配详情</Text>
@@ -106,9 +106,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontFamily: typography.body,
   },
-  link: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // "查看匹配详情" at 12 points and its chevron.
+  link: { ...hitArea(88, 16), marginLeft: 'auto', flexDirection: 'row', gap: 2 },
   disabled: { opacity: 0.38 },
-  linkText: { color: palette.muted, fontSize: 12, fontFamily: typography.body },
+  linkText: { color: palette.muted, fontSize: 12, lineHeight: 16, fontFamily: typography.body },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   position: {
     width: 20,

@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { hitArea } from '../../ui/hit-area';
 import { palette, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 
@@ -11,8 +12,6 @@ export interface ConnectionDecisionActionsProps {
   testIDPrefix: string;
   acceptStyle?: StyleProp<ViewStyle>;
 }
-
-const QUIET_HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /**
  * The decision on a new match: start the chat, keep it for later, or turn it down. It asks
@@ -64,22 +63,24 @@ function QuietButton({ testID, label, hint, onPress }: QuietButtonProps) {
     <Pressable
       testID={testID}
       onPress={onPress}
-      hitSlop={QUIET_HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
+      style={({ pressed }) => [QUIET_HIT, styles.quietButton, pressed && styles.pressed]}
     >
       <Text style={styles.quietText}>{label}</Text>
     </Pressable>
   );
 }
 
+// "暂时跳过" and "不感兴趣": four characters of 13 and the padding around them, reaching 4 beyond.
+const QUIET_HIT = hitArea(4 * 13 + 2 * spacing.xs, 16 + 2 * 6, 4);
+
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   quietRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   quietButton: { paddingHorizontal: spacing.xs, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  quietText: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
+  quietText: { color: palette.muted, fontSize: 13, lineHeight: 16, fontFamily: typography.body },
   divider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: palette.line },
 });

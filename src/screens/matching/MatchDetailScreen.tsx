@@ -7,6 +7,7 @@ import { makeChatDraftKey } from '../../ui/screen-helpers';
 import { log } from '../../service/platform/logger';
 import { type MatchDetailScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { hitArea } from '../../ui/hit-area';
 import { ImageLightbox } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
@@ -188,9 +189,14 @@ function MatchDetailPage({
   );
 }
 
+const SAFETY_FONT_SIZE = 12;
+const SAFETY_LINE_HEIGHT = 16;
+
 function SafetyLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  // A Chinese label draws one em per character.
+  const hit = hitArea(label.length * SAFETY_FONT_SIZE, SAFETY_LINE_HEIGHT);
   return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" hitSlop={6}>
+    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" style={hit}>
       <Text style={styles.safetyLink}>{label}</Text>
     </Pressable>
   );
@@ -210,13 +216,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inactiveText: { color: palette.muted, fontSize: 14, fontWeight: '600', fontFamily: typography.body },
+  // The links answer 44 points around their words: room for that between them ("·" and two gaps
+  // of 9) and above them, where "暂时跳过" and "不感兴趣" answer 8 points below theirs.
   safetyRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    gap: 9,
+    marginTop: 8,
   },
-  safetyText: { color: palette.muted, fontSize: 12, fontFamily: typography.body },
-  safetyLink: { color: palette.ink, fontSize: 12, fontWeight: '600', fontFamily: typography.body },
+  safetyText: { color: palette.muted, fontSize: SAFETY_FONT_SIZE, fontFamily: typography.body },
+  safetyLink: {
+    color: palette.ink,
+    fontSize: SAFETY_FONT_SIZE,
+    lineHeight: SAFETY_LINE_HEIGHT,
+    fontWeight: '600',
+    fontFamily: typography.body,
+  },
 });

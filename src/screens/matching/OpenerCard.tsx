@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { detailCardSurface } from './detail-card-surface';
@@ -13,8 +14,6 @@ export interface OpenerCardProps {
   onRefresh: () => void;
   onToggleChoice: () => void;
 }
-
-const REFRESH_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A suggested first line for the chat, with "换一句" and the "用这句开场" box. */
 export function OpenerCard({
@@ -34,7 +33,6 @@ export function OpenerCard({
           testID="match-detail-opener-refresh-btn"
           disabled={!canRefresh}
           onPress={onRefresh}
-          hitSlop={REFRESH_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="换一句开场白"
           accessibilityState={{ disabled: !canRefresh }}
@@ -76,12 +74,20 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: typography.display,
   },
-  refresh: { marginLeft: 'auto' },
-  refreshText: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.body },
+  // "换一句 ↻" at 13 points, answering 10 beyond it.
+  refresh: { ...hitArea(56, 16, 10), marginLeft: 'auto' },
+  refreshText: {
+    color: palette.ink,
+    fontSize: 13,
+    lineHeight: 16,
+    fontWeight: '600',
+    fontFamily: typography.body,
+  },
   refreshIdle: { color: '#B5B5BA' },
   quoteBox: { backgroundColor: palette.bg, borderRadius: radii.sm, padding: spacing.sm },
   quote: { color: palette.ink, fontSize: 14, lineHeight: 22, fontFamily: typography.body },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6 },
+  // The box and "用这句开场" draw 82 × 16.
+  choiceRow: { ...hitArea(82, 16), flexDirection: 'row', alignSelf: 'flex-end', gap: 6 },
   box: {
     width: 16,
     height: 16,

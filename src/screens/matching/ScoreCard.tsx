@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea, MIN_HIT_SIZE } from '../../ui/hit-area';
 import { compositeName } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
@@ -95,7 +96,16 @@ function Tag({ text, row, testID }: { text: string; row: DimensionRow; testID?: 
 
 const styles = StyleSheet.create({
   card: { ...detailCardSurface, gap: spacing.sm },
-  summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  // The whole line opens the details; it answers 44 points tall around its 21.
+  summary: {
+    ...hitArea(MIN_HIT_SIZE, 21),
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    // A wrapping row centres its line in the taller box only with this.
+    alignContent: 'center',
+    flexWrap: 'wrap',
+    gap: 6,
+  },
   summaryText: { color: palette.ink, fontSize: 14, fontFamily: typography.body },
   scoreNumber: { fontSize: 18, fontWeight: '800', fontFamily: typography.display },
   caption: { color: palette.muted, fontSize: 11, fontFamily: typography.body },

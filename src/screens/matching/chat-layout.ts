@@ -3,6 +3,7 @@
  * picture and voice bubbles, the element ids of the last message, the closed-need notice and the
  * recording clock.
  */
+import { firstCodePoint } from '../../domain/code-points';
 import { type ChatMessage, type Match } from '../../domain/records';
 
 export type BubbleKind = 'image' | 'voice' | 'text';
@@ -94,5 +95,5 @@ export function formatRecordingClock(elapsedSec: number): string {
 
 /** The first character of the peer's name: the avatar letter. */
 export function avatarLetterOf(name: string | undefined): string {
-  return Array.from(typeof name === 'string' ? name : '')[0] ?? '';
+  return firstCodePoint(typeof name === 'string' ? name : '');
 }

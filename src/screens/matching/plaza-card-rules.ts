@@ -3,6 +3,7 @@
  * the gender direction, the clue line, the pills, the AI badge kind and the publish time, plus the
  * target handed to the shell when the card is tapped. Only the plaza tab uses these rules.
  */
+import { firstCodePoint } from '../../domain/code-points';
 import { getVisibleGenderDirection } from '../../domain/content-rules';
 import {
   type AiContentKind,
@@ -90,9 +91,8 @@ function targetNeedType(type: unknown): NeedType {
  */
 export function buildPlazaHandle(card: Pick<PlazaCard, 'maskedNickname'>): string {
   const nickname = asText(card.maskedNickname).trim();
-  const first = nickname.codePointAt(0);
-  if (first === undefined) return ANONYMOUS_HANDLE;
-  return `${String.fromCodePoint(first).toUpperCase()}**`;
+  const first = firstCodePoint(nickname);
+  return first === '' ? ANONYMOUS_HANDLE : `${first.toUpperCase()}**`;
 }
 
 export function buildPlazaTarget(card: Pick<PlazaCard, 'type' | 'maskedNickname'>): PlazaTarget {

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
-import { EditableTag, VisibilityNote, VoiceField } from './compose-fields';
+import { EditableTag, TAG_ROW_GAP, VisibilityNote, VoiceField } from './compose-fields';
 import { MAX_TAG_CHARS, missingOwnPhoto, shownTags } from './compose-rules';
 import { type ComposeStepProps } from './compose-step-props';
 import { needTextsFilled } from './need-text-checks';
@@ -94,7 +95,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
                 onPress={store.confirmAddTag}
                 accessibilityRole="button"
                 accessibilityLabel="确认添加标签"
-                style={styles.tagAction}
+                style={[TAG_OK_HIT, styles.tagAction]}
               >
                 <Text style={styles.tagActionText}>✓</Text>
               </Pressable>
@@ -102,7 +103,7 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
                 testID="compose-confirm-tag-cancel-btn"
                 onPress={store.cancelTagEditor}
                 accessibilityRole="button"
-                style={styles.tagAction}
+                style={[TAG_CANCEL_HIT, styles.tagAction]}
               >
                 <Text style={styles.tagActionText}>取消</Text>
               </Pressable>
@@ -112,9 +113,11 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
               testID="compose-confirm-add-tag-btn"
               onPress={store.openTagEditor}
               accessibilityRole="button"
-              style={styles.addTag}
+              style={ADD_TAG_HIT}
             >
-              <Text style={styles.addTagText}>+ 自定义</Text>
+              <View style={styles.addTag}>
+                <Text style={styles.addTagText}>+ 自定义</Text>
+              </View>
             </Pressable>
           )}
         </View>
@@ -171,6 +174,11 @@ export function ComposeConfirmPage({ state, draft, store }: ComposeStepProps) {
   );
 }
 
+// Drawn sizes: "✓" and "取消" in their padding, the dashed "+ 自定义" chip.
+const TAG_OK_HIT = hitArea(28, 28);
+const TAG_CANCEL_HIT = hitArea(42, 28);
+const ADD_TAG_HIT = hitArea(77, 30);
+
 const INTENT_GREEN = palette.success;
 const AMBER = '#F5A623';
 
@@ -212,8 +220,15 @@ const styles = StyleSheet.create({
   intentText: { color: palette.ink, fontSize: 14, lineHeight: 21, fontFamily: typography.body },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
   label: { color: palette.ink, fontSize: 14, fontWeight: '700', fontFamily: typography.body },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, alignItems: 'center' },
-  tagEditor: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.xs,
+    rowGap: TAG_ROW_GAP,
+    alignItems: 'center',
+  },
+  // Room for the grown boxes of ✓ and 取消 beside the input and each other.
+  tagEditor: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: '100%' },
   tagInput: {
     width: 120,
     minWidth: 0,
@@ -227,7 +242,7 @@ const styles = StyleSheet.create({
     fontFamily: typography.body,
   },
   tagAction: { paddingHorizontal: 8, paddingVertical: 6 },
-  tagActionText: { color: palette.ink, fontSize: 13, fontFamily: typography.body },
+  tagActionText: { color: palette.ink, fontSize: 13, lineHeight: 16, fontFamily: typography.body },
   addTag: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
@@ -236,7 +251,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: palette.muted,
   },
-  addTagText: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
+  addTagText: { color: palette.muted, fontSize: 13, lineHeight: 16, fontFamily: typography.body },
   photoWarn: { color: palette.danger, fontSize: 12, fontFamily: typography.body },
   errorBox: {
     padding: spacing.sm,

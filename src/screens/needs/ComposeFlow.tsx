@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ComposeFlowProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { composeTitle, MAX_DRAFT_STEP } from './compose-rules';
 import { ComposeDescribeStep } from './ComposeDescribeStep';
 import { ComposeIntroStep } from './ComposeIntroStep';
@@ -40,22 +41,14 @@ export function ComposeFlow(props: ComposeFlowProps) {
       testID="compose-modal"
     >
       <SafeAreaView style={styles.page} testID="compose-flow">
-        <View style={styles.header}>
-          <Pressable
-            testID="compose-back-btn"
-            onPress={store.goBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={10}
-            style={styles.side}
-          >
-            <Text style={styles.back}>‹</Text>
-          </Pressable>
-          <Text testID="compose-title" style={[styles.title, { color: stroke }]} numberOfLines={1}>
-            {composeTitle(step, draft)}
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <BackTitleBar
+          title={composeTitle(step, draft)}
+          titleColor={stroke}
+          titleTestID="compose-title"
+          onBack={store.goBack}
+          backTestID="compose-back-btn"
+          tone="plain"
+        />
 
         {plazaTarget ? (
           <View testID="compose-plaza-target-bar" style={styles.plazaBar}>
@@ -104,22 +97,6 @@ const PLAZA_WASH = 'rgba(245,166,35,0.1)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-  },
-  side: { width: 40, height: 40, justifyContent: 'center' },
-  back: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  title: {
-    flex: 1,
-    minWidth: 0,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
   plazaBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstCodePoint } from '../../domain/code-points';
 import { type ProfileSummary } from '../../service/service-types';
 import { type PhotoProcessingState, type PlazaTarget } from '../../shell/shell-types';
 import { CheckGlyph } from '../../ui/glyphs/glyphs';
@@ -80,7 +81,7 @@ function renderScanRow(row: MatchFeedRow, index: number) {
   return (
     <View key={`${row.name}-${index}`} style={styles.scanRow} testID={`compose-scan-row-${index}`}>
       <View style={[styles.avatar, { backgroundColor: row.avatarColor }]}>
-        <Text style={styles.avatarText}>{Array.from(row.name)[0] ?? ''}</Text>
+        <Text style={styles.avatarText}>{firstCodePoint(row.name)}</Text>
       </View>
       <View style={styles.scanTexts}>
         <Text style={styles.scanLine} numberOfLines={1}>

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { needTypeMeta, type NeedType } from '../../domain/records';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
+import { hitArea } from '../../ui/hit-area';
 import { nameAsShown } from '../../ui/platform/composite-name';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
 import { GlowDot } from './GlowDot';
@@ -77,7 +78,7 @@ export function EncourageBlock({ inspirations, onRefresh, onPick }: EncourageBlo
           onPress={onRefresh}
           accessibilityRole="button"
           accessibilityLabel="换一组灵感"
-          hitSlop={8}
+          style={REFRESH_HIT}
         >
           <Text style={styles.refresh}>换一组 ↻</Text>
         </Pressable>
@@ -132,6 +133,9 @@ function InspirationCardView({
   );
 }
 
+/** "换一组 ↻" at 12 points. */
+const REFRESH_HIT = hitArea(51, 16);
+
 const styles = StyleSheet.create({
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
   sparkle: { fontSize: 14 },
@@ -155,8 +159,9 @@ const styles = StyleSheet.create({
   mechItemLast: { flexShrink: 1 },
   arrow: { color: palette.muted, fontSize: 12, marginHorizontal: 3 },
   mechText: { color: palette.ink, fontSize: 12, flexShrink: 1, fontFamily: typography.body },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  refresh: { color: palette.muted, fontSize: 12, fontFamily: typography.body },
+  // Two more points above the cards: "换一组" answers 14 points below its text.
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 2 },
+  refresh: { color: palette.muted, fontSize: 12, lineHeight: 16, fontFamily: typography.body },
   cards: { gap: spacing.sm, paddingRight: spacing.md },
   card: {
     width: 168,

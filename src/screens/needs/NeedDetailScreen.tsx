@@ -11,6 +11,7 @@ import { ImageLightbox } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { type NeedEditor, type NeedEditorState } from './need-editor';
 import {
   chooseNotice,
@@ -82,31 +83,26 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
 
   return (
     <SafeAreaView testID="need-detail-screen" style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="need-detail-back-btn"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.barSide}
-        >
-          <Text style={styles.backArrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.barTitle}>需求详情</Text>
-        <Pressable
-          testID="need-detail-save-btn-nav"
-          onPress={handleSave}
-          disabled={locked}
-          accessibilityRole="button"
-          accessibilityLabel={nav.label}
-          accessibilityState={{ disabled: locked, busy: saving }}
-          hitSlop={10}
-          style={[styles.barSide, styles.barRight]}
-        >
-          <Text style={[styles.navSave, { color: NAV_SAVE_COLOR[state.saveStatus] }]}>{nav.text}</Text>
-        </Pressable>
-      </View>
+      <BackTitleBar
+        title="需求详情"
+        onBack={onClose}
+        backTestID="need-detail-back-btn"
+        sideWidth={BAR_SIDE_WIDTH}
+        tone="paper"
+        right={
+          <Pressable
+            testID="need-detail-save-btn-nav"
+            onPress={handleSave}
+            disabled={locked}
+            accessibilityRole="button"
+            accessibilityLabel={nav.label}
+            accessibilityState={{ disabled: locked, busy: saving }}
+            style={styles.navSaveButton}
+          >
+            <Text style={[styles.navSave, { color: NAV_SAVE_COLOR[state.saveStatus] }]}>{nav.text}</Text>
+          </Pressable>
+        }
+      />
 
       <ScrollView
         contentContainerStyle={styles.content}
@@ -213,28 +209,12 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
   );
 }
 
+/** Room for the save control's longest text, which the back button's side matches. */
+const BAR_SIDE_WIDTH = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-    backgroundColor: palette.paper,
-  },
-  barSide: { width: 56, height: 44, justifyContent: 'center' },
-  barRight: { alignItems: 'flex-end' },
-  backArrow: { fontSize: 30, lineHeight: 34, color: palette.ink },
-  barTitle: {
-    flex: 1,
-    minWidth: 0,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '700',
-    color: palette.ink,
-  },
+  navSaveButton: { width: BAR_SIDE_WIDTH, height: 44, justifyContent: 'center', alignItems: 'flex-end' },
   navSave: { fontSize: 15, fontWeight: '600' },
   content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { countContentChars } from '../../domain/content-rules';
 import { CheckGlyph, InfoGlyph } from '../../ui/glyphs/glyphs';
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { VoiceInput } from './VoiceInput';
 import { appendTranscribedText } from './voice-text';
@@ -156,12 +157,13 @@ export function EditableTag({
       </Text>
       <Pressable
         onPress={onRemove}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={`删除标签 ${label}`}
-        style={styles.tagRemove}
+        style={TAG_REMOVE_HIT}
       >
-        <Text style={styles.tagRemoveText}>×</Text>
+        <View style={styles.tagRemove}>
+          <Text style={styles.tagRemoveText}>×</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -184,6 +186,15 @@ export function PrivacyBullet({ prefix, bold, suffix }: { prefix: string; bold?:
 export function VisibilityNote() {
   return <Text style={styles.note}>你发布的内容仅匹配成功后对方可见</Text>;
 }
+
+const TAG_REMOVE_SIZE = 18;
+const TAG_REMOVE_HIT = hitArea(TAG_REMOVE_SIZE, TAG_REMOVE_SIZE);
+
+/**
+ * Between two lines of removable tags: the tags' × grow to 44 points tall, and two × one above
+ * the other must not reach into each other.
+ */
+export const TAG_ROW_GAP = 14;
 
 const styles = StyleSheet.create({
   fieldHeader: { gap: 4, marginBottom: spacing.sm },
@@ -235,9 +246,9 @@ const styles = StyleSheet.create({
   },
   tagText: { flexShrink: 1, color: palette.ink, fontSize: 13, fontFamily: typography.body },
   tagRemove: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: TAG_REMOVE_SIZE,
+    height: TAG_REMOVE_SIZE,
+    borderRadius: TAG_REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.signalSoft,

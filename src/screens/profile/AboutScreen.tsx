@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AboutScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 
 export const DEFAULT_ABOUT_SUBTITLE = '隐私优先的 AI 匹配';
 
@@ -15,6 +16,9 @@ export const aboutPalette = Object.freeze({
   muted: '#7A6E65',
   accent: '#C75D43',
 } as const);
+
+/** Room for "‹ 返回". */
+const ABOUT_BACK_WIDTH = 56;
 
 /** The about text: title, accent rule, subtitle, then each section's heading and paragraphs (tones ignored). */
 export function AboutScreen({
@@ -30,16 +34,15 @@ export function AboutScreen({
   return (
     <View style={styles.cover} testID="about-screen">
       <SafeAreaView style={styles.page}>
-        <Pressable
-          testID="about-back-btn"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={10}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>‹ 返回</Text>
-        </Pressable>
+        <BackTitleBar
+          title=""
+          back="chevron-text"
+          backColor={aboutPalette.muted}
+          sideWidth={ABOUT_BACK_WIDTH}
+          tone="plain"
+          onBack={onClose}
+          backTestID="about-back-btn"
+        />
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.rule} />
@@ -78,8 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: aboutPalette.background,
   },
   page: { flex: 1, backgroundColor: aboutPalette.background },
-  back: { alignSelf: 'flex-start', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  backText: { color: aboutPalette.muted, fontSize: 15, fontFamily: typography.body },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   title: {
     color: aboutPalette.ink,

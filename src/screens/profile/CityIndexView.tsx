@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_HIT_SIZE } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import {
   CITY_INDEX,
@@ -114,7 +115,6 @@ export function CityIndexView({
             key={letter}
             testID={`city-picker-rail-${letter.toLowerCase()}`}
             onPress={() => jumpTo(letter)}
-            hitSlop={{ left: 8, right: 4 }}
             accessibilityRole="button"
             accessibilityLabel={`跳到 ${letter}`}
             style={styles.railLetter}
@@ -223,11 +223,17 @@ const IndexSection = memo(function IndexSection({
   );
 });
 
-const RAIL_WIDTH = 24;
+/** Where the letters are drawn: the rail's right-most 24 points. */
+const RAIL_LETTER_WIDTH = 24;
+/**
+ * The rail answers taps 44 points in from the edge, and the list stops where it begins. Its
+ * letters share its height: each gets its own band, up to 44 tall, one under the other.
+ */
+const RAIL_WIDTH = MIN_HIT_SIZE;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { paddingLeft: spacing.md, paddingRight: RAIL_WIDTH + spacing.xs },
+  content: { paddingLeft: spacing.md, paddingRight: RAIL_WIDTH },
   label: {
     color: palette.muted,
     fontSize: 12,
@@ -299,6 +305,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: spacing.xs,
   },
-  railLetter: { flexShrink: 1, alignItems: 'center', paddingVertical: 1 },
-  railText: { color: palette.muted, fontSize: 11, fontWeight: '600', fontFamily: typography.mono },
+  railLetter: { flex: 1, maxHeight: MIN_HIT_SIZE, alignItems: 'flex-end', justifyContent: 'center' },
+  railText: {
+    width: RAIL_LETTER_WIDTH,
+    textAlign: 'center',
+    color: palette.muted,
+    fontSize: 11,
+    fontWeight: '600',
+    fontFamily: typography.mono,
+  },
 });

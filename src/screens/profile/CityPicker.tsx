@@ -12,6 +12,7 @@ import {
 
 import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { hitArea } from '../../ui/hit-area';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { CityIndexView } from './CityIndexView';
 import { searchCities } from './city-search';
@@ -106,7 +107,6 @@ export function CityPicker({
             <Pressable
               testID="city-picker-close-btn"
               onPress={handleClose}
-              hitSlop={10}
               accessibilityRole="button"
               accessibilityLabel="关闭"
               style={styles.closeMark}
@@ -220,8 +220,9 @@ const styles = StyleSheet.create({
   },
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', fontFamily: typography.display },
-  closeMark: { position: 'absolute', right: spacing.md, top: 14 },
-  closeText: { color: palette.muted, fontSize: 18 },
+  // The mark "✕" is 15 × 22; it answers 10 beyond it, in a box of at least 44.
+  closeMark: { ...hitArea(15, 22, 10), position: 'absolute', right: spacing.md, top: 14 },
+  closeText: { color: palette.muted, fontSize: 18, lineHeight: 22 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

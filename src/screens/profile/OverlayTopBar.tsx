@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { palette, spacing, typography } from '../../ui/theme';
+import { palette } from '../../ui/theme';
 import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 
 export interface OverlayTopBarProps {
@@ -27,26 +27,6 @@ export function OverlayTopBar({ title, back, onBack, backTestID }: OverlayTopBar
   );
 }
 
-/** The borderless bar of the sheet itself and of the profile editor: "‹", the title, a balancing blank. */
-export function SheetTopBar({ title, onBack, backTestID }: Omit<OverlayTopBarProps, 'back'>) {
-  return (
-    <View style={sheetBar.bar}>
-      <Pressable
-        testID={backTestID}
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={10}
-        style={sheetBar.side}
-      >
-        <Text style={sheetBar.backMark}>‹</Text>
-      </Pressable>
-      <Text style={sheetBar.title}>{title}</Text>
-      <View style={sheetBar.side} />
-    </View>
-  );
-}
-
 /** The full-cover frame of an overlay inside the profile sheet. */
 export const overlayFrame = StyleSheet.create({
   cover: {
@@ -60,18 +40,4 @@ export const overlayFrame = StyleSheet.create({
     backgroundColor: palette.bg,
   },
   page: { flex: 1, backgroundColor: palette.bg },
-});
-
-const sheetBar = StyleSheet.create({
-  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
-  side: { width: 40, height: 40, justifyContent: 'center' },
-  backMark: { color: palette.ink, fontSize: 30, lineHeight: 34, fontFamily: typography.body },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: 17,
-    fontWeight: '700',
-    fontFamily: typography.display,
-  },
 });

@@ -9,8 +9,9 @@ import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-cl
 import { makeProfileDraftKey, PhotoUploadError } from '../../ui/screen-helpers';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { CityPicker } from './CityPicker';
-import { overlayFrame, SheetTopBar } from './OverlayTopBar';
+import { overlayFrame } from './OverlayTopBar';
 import { EditorAvatar, FieldGroup, FieldRow } from './ProfileEditFields';
 import { AvatarSheet, GenderSheet, InputDialog } from './ProfileEditPanels';
 import {
@@ -247,7 +248,12 @@ export function ProfileEditScreen({
   return (
     <View style={overlayFrame.cover} testID="profile-edit-screen">
       <SafeAreaView style={overlayFrame.page}>
-        <SheetTopBar title="个人资料" onBack={() => void handleDone()} backTestID="profile-edit-back-btn" />
+        <BackTitleBar
+          title="个人资料"
+          onBack={() => void handleDone()}
+          backTestID="profile-edit-back-btn"
+          tone="plain"
+        />
 
         <EditorAvatar profile={profile} uploading={avatarUpload.running} onPress={() => setPanel('avatar')} />
 

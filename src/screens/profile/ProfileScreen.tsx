@@ -11,10 +11,10 @@ import { canonicalImageCacheKey } from '../../ui/image-cache-key';
 import { PhotoUploadError } from '../../ui/screen-helpers';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, spacing, typography } from '../../ui/theme';
+import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { ToastLayer } from '../../ui/widgets/ToastBanner';
 import { useTransientToast } from '../../ui/widgets/use-transient-toast';
 import { AvatarButton } from './AvatarButton';
-import { SheetTopBar } from './OverlayTopBar';
 import { BuddyAppearanceSetting } from './BuddyAppearanceSetting';
 import { Group, Row } from './ProfileMenu';
 import { useSingleFlight } from './use-single-flight';
@@ -102,7 +102,7 @@ export function ProfileScreen({
       testID="profile-modal"
     >
       <SafeAreaView style={styles.page} testID="profile-screen">
-        <SheetTopBar title="我的" onBack={onClose} backTestID="profile-back-btn" />
+        <BackTitleBar title="我的" onBack={onClose} backTestID="profile-back-btn" tone="plain" />
 
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <ProfileHero

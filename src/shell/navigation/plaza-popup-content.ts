@@ -3,6 +3,7 @@
  * left out), the one sentence that sums the card up, the avatar letter and tint, the type label and
  * the AI badge. Pure functions of the card; the popup view draws them.
  */
+import { firstCodePoint } from '../../domain/code-points';
 import { getVisibleGenderDirection } from '../../domain/content-rules';
 import { type AiContentKind, needTypeMeta, type NeedType, type PlazaCard } from '../../domain/records';
 
@@ -184,8 +185,7 @@ export function buildPlazaPopupSentence(card: PlazaCard): string {
 
 /** The avatar's letter: the first character of the masked nickname, or "R". */
 export function plazaPopupInitial(card: PlazaCard): string {
-  const first = Array.from(trimmedText(card.maskedNickname))[0];
-  return first ?? 'R';
+  return firstCodePoint(trimmedText(card.maskedNickname)) || 'R';
 }
 
 /** The avatar's picture address, or null to show the letter. */

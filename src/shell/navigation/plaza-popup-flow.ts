@@ -2,7 +2,8 @@
  * The plaza popup's try-match: the composer opens on the home tab, pre-filled from the backend's
  * answer for the card or, when that fails, from the card itself.
  */
-import { cutUtf16, type NeedType, type PlazaCard } from '../../domain/records';
+import { cutCodePoints } from '../../domain/code-points';
+import { type NeedType, type PlazaCard } from '../../domain/records';
 import { log } from '../../service/platform/logger';
 import { type ComposerFlow } from '../needs/composer-flow';
 import { type FlowContext } from '../flow-context';
@@ -43,7 +44,7 @@ export function createPlazaPopupFlow(
         ? {
             cardId: card.id,
             type,
-            short: cutUtf16(prefill, INSPIRATION_SHORT_MAX),
+            short: cutCodePoints(prefill, INSPIRATION_SHORT_MAX),
             source: 'plaza',
             sourceLabel: store.getState().plazaTarget?.handle ?? 'Ta**',
           }

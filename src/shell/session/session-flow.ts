@@ -5,7 +5,7 @@
  * an account with an unfinished profile on the completion step.
  */
 import { decodeEncourageCollapsed, HOME_ENCOURAGE_COLLAPSED_KEY } from '../../domain/home-encourage-flag';
-import { type BootstrapData, type Profile } from '../../domain/records';
+import { type BootstrapData, getAvatarInitial, type Profile } from '../../domain/records';
 import { type NeedMatchSnapshotCoordinator } from '../../domain/snapshot-coordinator';
 import {
   COLD_START_UPDATE_GATE_MS,
@@ -67,7 +67,7 @@ export function mergeProfile(held: Profile, answer: Profile): Profile {
     ...held,
     ...answer,
     phoneMasked: answer.phoneMasked || held.phoneMasked,
-    avatarInitial: nickname ? nickname.slice(0, 1) : 'R',
+    avatarInitial: getAvatarInitial(nickname),
   };
 }
 

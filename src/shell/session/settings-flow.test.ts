@@ -290,6 +290,15 @@ describe('trying a plaza card', () => {
     });
   });
 
+  it('shows the first 18 characters of the prefill, one outside the basic plane counted once', async () => {
+    const { backend, state, h } = await signedIn();
+    const prefill = `${'𠀀'.repeat(17)}😀爬山`;
+    backend.answers.tryMatchPlazaCard = async () => ({ needType: 'buddy', prefill });
+    await h.handleTryMatchPlaza(card());
+    expect(state().inspirationSource?.short).toBe(`${'𠀀'.repeat(17)}😀`);
+    expect(state().draftSeed).toMatchObject({ requestText: prefill });
+  });
+
   it('logs the fallback', async () => {
     const { backend, h } = await signedIn();
     backend.answers.tryMatchPlazaCard = async () => {

@@ -1,6 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ProfileGlyph } from '../glyphs/glyphs';
+import { hitArea } from '../hit-area';
 import { palette, spacing } from '../theme';
 
 export interface ProfileButtonBarProps {
@@ -19,21 +20,25 @@ export function ProfileButtonBar({ onOpenProfile, buttonTestID, style }: Profile
         onPress={onOpenProfile}
         accessibilityRole="button"
         accessibilityLabel="我的资料"
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [BUTTON_HIT, pressed && styles.pressed]}
       >
-        <ProfileGlyph size={16} color={palette.muted} />
+        <View style={styles.button}>
+          <ProfileGlyph size={16} color={palette.muted} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
+const BUTTON_SIZE = 36;
+const BUTTON_HIT = hitArea(BUTTON_SIZE, BUTTON_SIZE);
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: spacing.xs },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.line,
     backgroundColor: palette.paper,

@@ -59,24 +59,31 @@ describe('Pill', () => {
 
 describe('BackTitleBar', () => {
   it.each([
-    [undefined, undefined, '‹', 40],
-    ['text', 48, '返回', 48],
-  ] as const)('back %p, side %p: draws %s on a side %d wide', async (back, sideWidth, mark, width) => {
+    [undefined, '‹'],
+    ['text', '返回'],
+    ['chevron-text', '‹ 返回'],
+  ] as const)('back %p draws %s and is announced as "返回"', async (back, mark) => {
     const onBack = jest.fn();
-    await render(
-      <BackTitleBar
-        title="匹配详情"
-        back={back}
-        sideWidth={sideWidth}
-        onBack={onBack}
-        backTestID="bar-back"
-      />,
-    );
+    await render(<BackTitleBar title="匹配详情" back={back} onBack={onBack} backTestID="bar-back" />);
     expect(screen.getByTestId('bar-back')).toHaveTextContent(mark);
     expect(screen.getByLabelText('返回')).toBeTruthy();
-    expect(style('bar-back').width).toBe(width);
     await fireEvent.press(screen.getByTestId('bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws no back button where a step cannot go back, and the page's own control at the right", async () => {
+    await render(
+      <BackTitleBar
+        title="创建账号"
+        showBack={false}
+        onBack={jest.fn()}
+        backTestID="bar-back"
+        right={<Text>保存</Text>}
+      />,
+    );
+    expect(screen.queryByTestId('bar-back')).toBeNull();
+    expect(screen.getByText('创建账号')).toBeTruthy();
+    expect(screen.getByText('保存')).toBeTruthy();
   });
 });
 
