@@ -76,7 +76,7 @@ describe('layer zones', () => {
     ['imports-fake.ts', 'src/shell/lint-probe/probe.ts', 'Only tests and fakes import'],
     ['screen-imports-shell-runtime.ts', 'src/screens/lint-probe/probe.ts', 'types-only modules'],
     ['screen-imports-device.ts', 'src/screens/lint-probe/Probe.tsx', 'reach the device through'],
-    ['entry-screen-imports-shell-flow.ts', 'src/screens/entry/lint-probe/probe.ts', 'types-only modules'],
+    ['entry-screen-imports-shell-flow.ts', 'src/screens/entry/lint-probe.ts', 'types-only modules'],
     ['shell-imports-screen.ts', 'src/shell/chat/lint-probe.ts', 'receives the screens from the entry point'],
     ['fake-imports-shell.ts', 'src/device/lint-probe/probe.fake.ts', 'device imports only domain'],
   ])('%s fails as %s', async (fixture, borrowedPath, reason) => {

@@ -21,10 +21,6 @@ export class ApiRequestError extends Error {
   }
 }
 
-export function isApiRequestError(value: unknown): value is ApiRequestError {
-  return value instanceof ApiRequestError;
-}
-
 /**
  * The text a screen shows for a caught value. Our own failures carry Chinese sentences and keep
  * them (untrimmed). A platform's own text ("Failed to execute 'setItem' on 'Storage'…", "Network

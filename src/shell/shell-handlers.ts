@@ -76,4 +76,3 @@ export interface ShellHandlers {
   handleSubmitFeedback(input: FeedbackInput): Promise<void>;
 }
 
-export type ShellHandlerName = keyof ShellHandlers;

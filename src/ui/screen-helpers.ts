@@ -10,7 +10,6 @@ export {
   makeComposeDraftKey,
   makeProfileDraftKey,
 } from '../device/stores/draft-store';
-export { PhotoUploadError, type PhotoUploadStage } from '../device/photos/photo-upload';
-export { VoiceError, type VoiceErrorStage } from '../device/voice/voice-recorder';
+export { PhotoUploadError } from '../device/photos/photo-upload';
+export { VoiceError } from '../device/voice/voice-recorder';
 export { type ImMessage } from '../device/im/im-message';
-export { type ImConnectionEvent } from '../device/im/im-client';

@@ -228,12 +228,3 @@ export async function pickAndUploadAvatar(
   );
   return uploadAvatar(service, picked.uri, deps);
 }
-
-export async function pickAndUploadNeedPhoto(
-  service: PhotoUploadService,
-  needId: string,
-  deps: PhotoDeps = {},
-): Promise<UploadedPhoto> {
-  const picked = await pickImageFromLibrary({}, deps);
-  return uploadNeedPhoto(service, needId, picked.uri, deps);
-}

@@ -8,7 +8,6 @@ import { getSecureStore, type SecureStore } from '../platform/secure-store';
 
 export const SESSION_SECURE_KEY_PREFIX = 'ruvo-secure_';
 export const REAL_SESSION_SECURE_KEY = `${SESSION_SECURE_KEY_PREFIX}real-session`;
-export const MOCK_SESSION_SECURE_KEY = `${SESSION_SECURE_KEY_PREFIX}mock-session`;
 /** Where older builds kept the backend session in the plain store. */
 export const LEGACY_REAL_SESSION_KEY = 'ruvo-mobile/real-session';
 
