@@ -7,7 +7,8 @@ import { type ChatMessage } from '../../domain/records';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
 
-import { describeStoreError, isRecord } from './store-errors';
+import { describeError } from '../../service/errors';
+import { isRecord } from './store-errors';
 
 export const CHAT_MESSAGES_KEY_PREFIX = 'ruvo-chat-messages:';
 export const CHAT_MESSAGES_VERSION = 1;
@@ -87,10 +88,7 @@ export async function loadChatMessages(matchId: string): Promise<ChatMessage[] |
     }
     return messages;
   } catch (error) {
-    log.warn(
-      '[chatStorage.loadChatMessages]',
-      `读取失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+    log.warn('[chatStorage.loadChatMessages]', `读取失败 matchId=${matchId} err=${describeError(error)}`);
     return null;
   }
 }
@@ -108,10 +106,7 @@ export async function saveChatMessages(matchId: string, messages: readonly ChatM
     };
     await getKeyValueStore().setItem(makeChatMessagesKey(matchId), JSON.stringify(envelope));
   } catch (error) {
-    log.warn(
-      '[chatStorage.saveChatMessages]',
-      `写入失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+    log.warn('[chatStorage.saveChatMessages]', `写入失败 matchId=${matchId} err=${describeError(error)}`);
   }
 }
 
@@ -120,10 +115,7 @@ export async function clearChatMessages(matchId: string): Promise<void> {
   try {
     await getKeyValueStore().removeItem(makeChatMessagesKey(matchId));
   } catch (error) {
-    log.warn(
-      '[chatStorage.clearChatMessages]',
-      `删除失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+    log.warn('[chatStorage.clearChatMessages]', `删除失败 matchId=${matchId} err=${describeError(error)}`);
   }
 }
 
@@ -138,7 +130,7 @@ export async function clearAllChatMessages(): Promise<void> {
     await getKeyValueStore().multiRemove(keys);
     log.info('[chatStorage.clearAllChatMessages]', `清掉 ${keys.length} 个 match 的缓存`);
   } catch (error) {
-    log.warn('[chatStorage.clearAllChatMessages]', `清理失败 err=${describeStoreError(error)}`);
+    log.warn('[chatStorage.clearAllChatMessages]', `清理失败 err=${describeError(error)}`);
   }
 }
 
@@ -172,14 +164,14 @@ export async function pruneStaleChatMessages(days: number = CHAT_MESSAGES_DEFAUL
       if (isStale(raw, Date.now(), limitMs)) marked.push(key);
     }
   } catch (error) {
-    log.warn(tag, `读取失败，本次不清理 err=${describeStoreError(error)}`);
+    log.warn(tag, `读取失败，本次不清理 err=${describeError(error)}`);
     return;
   }
   try {
     await getKeyValueStore().multiRemove(marked);
     log.info(tag, `清掉 ${marked.length} 个 stale match 缓存`);
   } catch (error) {
-    log.warn(tag, `删除失败 err=${describeStoreError(error)}`);
+    log.warn(tag, `删除失败 err=${describeError(error)}`);
   }
 }
 

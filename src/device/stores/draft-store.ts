@@ -6,7 +6,8 @@
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
 
-import { describeStoreError, isRecord } from './store-errors';
+import { describeError } from '../../service/errors';
+import { isRecord } from './store-errors';
 
 export const DRAFT_KEY_PREFIX = 'ruvo-draft:';
 /** Seven days. */
@@ -54,7 +55,7 @@ async function writeDraft(key: string | null, data: unknown, ttlMs: number): Pro
     await getKeyValueStore().setItem(key, JSON.stringify(envelope));
     return true;
   } catch (error) {
-    log.warn('[draftStorage.saveDraft]', `写入失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.saveDraft]', `写入失败 key=${key} err=${describeError(error)}`);
     return false;
   }
 }
@@ -106,7 +107,7 @@ export async function loadDraft<T = unknown>(key: string | null): Promise<T | nu
     }
     return parsed.data as T;
   } catch (error) {
-    log.warn('[draftStorage.loadDraft]', `读取失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.loadDraft]', `读取失败 key=${key} err=${describeError(error)}`);
     return null;
   }
 }
@@ -116,7 +117,7 @@ export async function clearDraft(key: string | null): Promise<void> {
   try {
     await getKeyValueStore().removeItem(key);
   } catch (error) {
-    log.warn('[draftStorage.clearDraft]', `删除失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.clearDraft]', `删除失败 key=${key} err=${describeError(error)}`);
   }
 }
 
@@ -132,7 +133,7 @@ export async function clearAllDrafts(): Promise<void> {
     await getKeyValueStore().multiRemove(keys);
     log.info('[draftStorage.clearAllDrafts]', `清掉 ${keys.length} 条草稿`);
   } catch (error) {
-    log.warn('[draftStorage.clearAllDrafts]', `清理失败 err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.clearAllDrafts]', `清理失败 err=${describeError(error)}`);
   }
 }
 
@@ -146,7 +147,7 @@ export async function pruneExpiredDrafts(): Promise<void> {
       if ((await loadDraft(key)) === null) pruned += 1;
     }
   } catch (error) {
-    log.warn('[draftStorage.pruneExpiredDrafts]', `清理中断 err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.pruneExpiredDrafts]', `清理中断 err=${describeError(error)}`);
   }
   if (pruned > 0) log.info('[draftStorage.pruneExpiredDrafts]', `清掉 ${pruned} 条过期草稿`);
 }

@@ -21,11 +21,3 @@ export function canSubmitReport(reason: ReportReasonLabel, note: string, submitt
   if (submitting) return false;
   return reason !== OTHER_REASON || note.trim() !== '';
 }
-
-/** The message of the failure alert: the error's own message, else the fixed fallback. */
-export function reportFailureMessage(error: unknown): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '') {
-    return error.message;
-  }
-  return REPORT_FAILURE_FALLBACK;
-}

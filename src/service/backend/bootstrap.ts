@@ -9,6 +9,7 @@ import {
   type OffsetPage,
 } from '../../domain/pagination';
 import { type BlacklistEntry, type BootstrapData, type Match, type Need } from '../../domain/records';
+import { describeError } from '../errors';
 import { log } from '../platform/logger';
 import { type NeedMatchSnapshot } from '../service-types';
 import { type BackendContext } from './context';
@@ -26,7 +27,6 @@ import {
   type WireRecord,
 } from './mappers';
 import { plazaFeedStateFor, readFeedCursor, regenPlazaFeedSeed } from './operations-plaza';
-import { errorText } from './operations-shared';
 import { type RequestFunction } from './request';
 
 export const MSG_BAD_NEED_LIST = '服务返回的需求列表异常，请稍后重试';
@@ -92,7 +92,7 @@ export async function tryLoadNeedMatchSnapshot(
   try {
     return await ctx.retryOnTransientNetworkError(() => loadNeedMatchSnapshot(ctx.request));
   } catch (error) {
-    log.warn('[need-match-sync]', `${label} succeeded but snapshot refresh failed`, errorText(error));
+    log.warn('[need-match-sync]', `${label} succeeded but snapshot refresh failed`, describeError(error));
     return null;
   }
 }

@@ -7,6 +7,7 @@
 import { cleanNickname } from '../../domain/nickname-rules';
 import { type BootstrapData, cutUtf16 } from '../../domain/records';
 import { type AnalyticsSink } from '../analytics-sink';
+import { describeError } from '../errors';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
 import { type AuthForm, type AuthMode, type Session, type SignInResult } from '../service-types';
@@ -93,10 +94,6 @@ export function toIsoTime(value: unknown): string | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A stored session record, checked field by field; null when it cannot be a session. */
 function readStoredSession(value: unknown): Session | null {
   if (!isRecord(value)) return null;
@@ -169,7 +166,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       heldSig = text(parsed.imUserSig) ?? null;
     } catch (error) {
       log.warn('[realService.hydrateSession]', 'Failed to hydrate real session', {
-        message: messageOf(error),
+        message: describeError(error),
       });
       held = null;
       heldSig = null;
@@ -196,7 +193,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     } catch (error) {
       // A plain leftover would be migrated back at the next start unless the secure item exists.
       log.warn('[realService]', '删除旧会话的普通副本失败，改为在安全存储中留下退出标记', {
-        message: messageOf(error),
+        message: describeError(error),
       });
       await setSecureItem(REAL_SESSION_SECURE_KEY, SIGNED_OUT_SESSION_VALUE);
       gone = (await getSecureItem(REAL_SESSION_SECURE_KEY)) === SIGNED_OUT_SESSION_VALUE;
@@ -213,7 +210,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       }
     } catch (error) {
       log.warn('[realService.persistSession]', 'Failed to persist real session', {
-        message: messageOf(error),
+        message: describeError(error),
       });
     }
   }
@@ -223,7 +220,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       try {
         listener();
       } catch (error) {
-        log.warn('[realService] sessionRenewed listener threw', { message: messageOf(error) });
+        log.warn('[realService] sessionRenewed listener threw', { message: describeError(error) });
       }
     }
   }
@@ -249,19 +246,19 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     try {
       analytics.resetAnalyticsAfterSignOut().catch((error: unknown) => {
         log.warn('[realService] reset analytics after session invalidation failed', {
-          message: messageOf(error),
+          message: describeError(error),
         });
       });
     } catch (error) {
       log.warn('[realService] reset analytics after session invalidation failed', {
-        message: messageOf(error),
+        message: describeError(error),
       });
     }
     for (const listener of [...listeners]) {
       try {
         listener();
       } catch (error) {
-        log.warn('[realService] sessionInvalidated listener threw', { message: messageOf(error) });
+        log.warn('[realService] sessionInvalidated listener threw', { message: describeError(error) });
       }
     }
   }
@@ -415,7 +412,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     try {
       await analytics.resetAnalyticsAfterSignOut(clearDeviceReferrals ? { clearDeviceReferrals } : undefined);
     } catch (error) {
-      log.warn(warning, { message: messageOf(error) });
+      log.warn(warning, { message: describeError(error) });
     }
   }
 
@@ -438,7 +435,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       try {
         return copy(await performRefreshSession());
       } catch (error) {
-        log.warn(`[realService.refreshSession] refresh exception: ${messageOf(error)}`);
+        log.warn(`[realService.refreshSession] refresh exception: ${describeError(error)}`);
         return null;
       }
     },
@@ -468,7 +465,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       notifyRenewed();
       analytics.track('login_success', { method: 'sms' });
       analytics.flushAnalytics().catch((error: unknown) => {
-        log.warn('[realService.authenticate] analytics flush failed', { message: messageOf(error) });
+        log.warn('[realService.authenticate] analytics flush failed', { message: describeError(error) });
       });
 
       if (mode === 'register') {
@@ -499,7 +496,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
           const tokens = await newestTokens(ending, pendingExchange);
           if (tokens) await revokeTokens(tokens);
         } catch (error) {
-          log.warn('[realService.signOut]', 'logout request failed', { message: messageOf(error) });
+          log.warn('[realService.signOut]', 'logout request failed', { message: describeError(error) });
         }
       }
       if (!cleared) throw new Error(MSG_SIGN_OUT_INCOMPLETE);
