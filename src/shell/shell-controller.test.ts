@@ -20,6 +20,7 @@ import { advance } from './controller-harness.fake';
 import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
 import {
   createInitialShellState,
+  heldMatch,
   NOTHING_OPEN,
   withSignedInStateReset,
   type ShellState,
@@ -110,6 +111,21 @@ describe('shell state record', () => {
       updateBannerKind: null,
       ...NOTHING_OPEN,
     });
+  });
+
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a held match', 'm2', 'm2'],
+    ['no id', null, null],
+    ['an absent id', undefined, null],
+    ['an empty id, even beside a record without one', '', null],
+    ['a match no longer held', 'm9', null],
+  ])('heldMatch: %s', (_case, id, expected) => {
+    const held = {
+      ...createInitialShellState(1),
+      appData: makeBootstrapData({ matches: [makeMatch(''), makeMatch('m2')] }),
+    };
+    expect(heldMatch(held, id)?.id ?? null).toBe(expected);
+    expect(heldMatch(createInitialShellState(1), id)).toBeNull();
   });
 
   it('the signed-in reset clears the run and keeps consent, a tapped notification, the banner, the toast and the encourage flag', () => {

@@ -18,7 +18,7 @@ import {
   VOICE_MESSAGE_TEXT,
 } from '../../device/im/im-message-conversion';
 import { type ShellHandlers } from '../shell-handlers';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 
 /** How long a send waits for the backend's offline-push answer before it goes without one. */
 export const MESSAGE_PUSH_CLAIM_DEADLINE_MS = 900;
@@ -123,10 +123,6 @@ export function sendFailureToast(kind: SendKind, error: unknown): string {
   if (isMessagePushPolicyBusinessRejection(error)) return getErrorMessage(error);
   if (kind === 'text' && code === PEER_BLOCKED_CODE) return MSG_PEER_BLOCKED;
   return sender.genericFailure;
-}
-
-function heldMatch(state: ShellState, matchId: string): Match | null {
-  return state.appData?.matches.find((match) => match.id === matchId) ?? null;
 }
 
 /** The state with one held match changed; the state itself when the match is not held. */
