@@ -3,12 +3,11 @@
  * before its history arrives again from instant messaging. Nothing here ever fails: store
  * failures are logged and swallowed.
  */
+import { isRecord } from '../../domain/is-record';
 import { type ChatMessage } from '../../domain/records';
+import { describeError } from '../../service/errors';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
-
-import { describeError } from '../../service/errors';
-import { isRecord } from './store-errors';
 
 export const CHAT_MESSAGES_KEY_PREFIX = 'ruvo-chat-messages:';
 export const CHAT_MESSAGES_VERSION = 1;

@@ -3,11 +3,10 @@
  * editor's fields and the text typed into a chat. Every entry lives for seven days unless the
  * caller says otherwise. Nothing here ever fails: store failures are logged and swallowed.
  */
+import { isRecord } from '../../domain/is-record';
+import { describeError } from '../../service/errors';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
-
-import { describeError } from '../../service/errors';
-import { isRecord } from './store-errors';
 
 export const DRAFT_KEY_PREFIX = 'ruvo-draft:';
 /** Seven days. */

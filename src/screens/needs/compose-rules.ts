@@ -4,6 +4,7 @@
  */
 import { SHOW_SECRET_SUPPLEMENT } from '../../domain/content-rules';
 import { deriveTags } from '../../domain/intent-heuristic';
+import { isRecord } from '../../domain/is-record';
 import {
   createNeedRequestId,
   isAppearancePreference,
@@ -28,10 +29,6 @@ export const OWN_PHOTO_REQUIRED = '选择外形偏好时，需要上传一张本
 export interface StoredComposeDraft {
   step: number;
   draft: NeedDraft;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isTextList(value: unknown): value is string[] {

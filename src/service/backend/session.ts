@@ -4,6 +4,7 @@
  * refresh in flight, and ended by sign-out, cancellation or a refused refresh. A refused refresh
  * tells the listeners once per signed-in period.
  */
+import { isRecord } from '../../domain/is-record';
 import { cleanNickname } from '../../domain/nickname-rules';
 import { type BootstrapData, cutUtf16 } from '../../domain/records';
 import { type AnalyticsSink } from '../analytics-sink';
@@ -67,10 +68,6 @@ interface TokenPair {
  * (nothing left to revoke), or it is unknown (no answer, a time-out, a server error).
  */
 type RefreshExchange = { kind: 'rotated'; tokens: TokenPair } | { kind: 'refused' } | { kind: 'unknown' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
