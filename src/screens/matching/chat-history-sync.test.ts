@@ -1,5 +1,5 @@
 import { type ChatMessage } from '../../domain/records';
-import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/chat-sdk.fake';
+import { createFakeChatSdk, type FakeChatSdk, resetImClientToFake } from '../../device/im/chat-sdk.fake';
 import {
   isReady,
   isSdkAvailable,
@@ -64,11 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetImClientForTests({
-    loader: createFakeChatSdk().loader,
-    configError: () => null,
-    appIdSetting: () => '1',
-  });
+  resetImClientToFake();
   setLogSink(() => {});
   jest.useRealTimers();
 });
