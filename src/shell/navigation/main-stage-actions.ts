@@ -367,13 +367,15 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     chat: {
       onBack: move(closeChat),
       onOpenPeer() {
-        const match = heldMatch(store.getState(), store.getState().chatMatchId);
+        const s = store.getState();
+        const match = heldMatch(s, s.chatMatchId);
         if (!match) return;
         matchView.beginPeerProfileDetailHydration(match.id);
         store.update(openPeerProfileFromChat);
       },
       onOpenMatchDetail() {
-        const match = heldMatch(store.getState(), store.getState().chatMatchId);
+        const s = store.getState();
+        const match = heldMatch(s, s.chatMatchId);
         if (!match) return;
         matchView.markMatchViewed(match.id);
         matchView.beginPeerProfileDetailHydration(match.id);
