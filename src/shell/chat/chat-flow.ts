@@ -7,16 +7,16 @@
 import { normalizePeerImUserId } from '../../domain/conversation-history';
 import { type ChatMessage, type Match } from '../../domain/records';
 import { type ImMessage } from '../../device/im/im-message';
-import { describeError, getErrorMessage } from '../../service/errors';
-import { log } from '../../service/platform/logger';
-import { type MessagePushClaim } from '../../service/service-types';
-import { isMessagePushPolicyBusinessRejection, replaceOptimisticMessage, withDeadline } from './chat-ops';
-import { type FlowContext } from '../flow-context';
 import {
   IMAGE_MESSAGE_TEXT,
   isoFromEpochMs,
   VOICE_MESSAGE_TEXT,
 } from '../../device/im/im-message-conversion';
+import { describeError, getErrorMessage } from '../../service/errors';
+import { log } from '../../service/platform/logger';
+import { type MessagePushClaim } from '../../service/service-types';
+import { isMessagePushPolicyBusinessRejection, replaceOptimisticMessage, withDeadline } from './chat-ops';
+import { type FlowContext } from '../flow-context';
 import { type ShellHandlers } from '../shell-handlers';
 import { heldMatch, type ShellState } from '../shell-state';
 
