@@ -1,7 +1,7 @@
-// The whole check: installs what is missing, then lint, both type-checks, every Jest test, the
-// browser tests and the Android side (bundle export and prebuild). Ends with one line
-// "N passed, N failed" over Jest, e2e and the two Android checks (a failed lint or type-check counts
-// as one failure).
+// The whole check: installs what is missing, then lint (eslint, prettier, knip), both type-checks,
+// every Jest test, the browser tests and the Android side (bundle export and prebuild). Ends with
+// one line "N passed, N failed" over Jest, e2e and the two Android checks (a failed lint or
+// type-check counts as one failure).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,7 @@ function step(name, cmd, args) {
 
 if (step('lint', 'npx', ['eslint', '.', '--max-warnings=0']) !== 0) failed += 1;
 if (step('format', 'npx', ['prettier', '--check', '.']) !== 0) failed += 1;
+if (step('unused code', 'npx', ['knip']) !== 0) failed += 1;
 if (step('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failed += 1;
 if (step('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) !== 0) failed += 1;
 

@@ -2,6 +2,7 @@
  * Checks around the AI step that organises a need text, and what the user sees when it fails.
  */
 import { type IntentExtraction } from './intent-heuristic';
+import { isRecord } from './is-record';
 
 /** Message of every unusable organising result, and the error card's fallback text. */
 export const ORGANIZATION_RETRY_MESSAGE = 'AI 暂时没完成整理，你填写的内容已保留，请重试';
@@ -47,10 +48,6 @@ function issueText(issue: string): string {
   return Object.prototype.hasOwnProperty.call(ORGANIZATION_ISSUE_TEXTS, issue)
     ? ORGANIZATION_ISSUE_TEXTS[issue as keyof typeof ORGANIZATION_ISSUE_TEXTS]
     : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function isNonBlankText(value: unknown): value is string {

@@ -36,14 +36,6 @@ export const APPEARANCE_WIRE: Readonly<
 /** Progress of a match: new → viewed → chatting; "muted" is any other backend state. */
 export type MatchStatus = 'new' | 'viewed' | 'chatting' | 'muted';
 export const MATCH_STATUSES: readonly MatchStatus[] = Object.freeze(['new', 'viewed', 'chatting', 'muted']);
-/** Backend spelling of the three named statuses; every other wire status reads as "muted". */
-export const MATCH_STATUS_WIRE: Readonly<
-  Record<Exclude<MatchStatus, 'muted'>, 'NEW' | 'VIEWED' | 'CHATTING'>
-> = Object.freeze({
-  new: 'NEW',
-  viewed: 'VIEWED',
-  chatting: 'CHATTING',
-});
 
 /** Review state of a need's photos (same spelling on the wire). */
 export type PhotoAuditStatus = 'PENDING' | 'PASSED' | 'REJECTED';

@@ -70,10 +70,6 @@ export function setAnalyticsSink(sink: AnalyticsSink | null): void {
   if (lastTransport !== undefined) installed.configureAnalyticsTransport(lastTransport);
 }
 
-export function getAnalyticsSink(): AnalyticsSink {
-  return installed;
-}
-
 /**
  * The sink the service layer calls: it forwards to whatever is installed at the moment of the
  * call and remembers the transport for a sink installed later.

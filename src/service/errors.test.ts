@@ -1,4 +1,4 @@
-import { ApiRequestError, getErrorCode, getErrorMessage } from './errors';
+import { ApiRequestError, describeError, getErrorCode, getErrorMessage } from './errors';
 import { MSG_STORAGE_FULL, StorageWriteError } from './platform/storage-error';
 import { TimeoutError } from './timeouts';
 
@@ -45,6 +45,32 @@ describe('getErrorMessage', () => {
     ['an English SDK record', { code: 2801, message: 'request timeout' }, '请稍后再试'],
   ])('%s', (_name, error, expected) => {
     expect(getErrorMessage(error)).toBe(expected);
+  });
+});
+
+describe('getErrorMessage with the fallback of a dialog', () => {
+  it.each<[string, unknown, string]>([
+    ['our own text still wins', new Error('举报失败'), '举报失败'],
+    ['a platform text gives the fallback', new TypeError('Network request failed'), '提交失败，请重试'],
+    ['nothing readable gives the fallback', undefined, '提交失败，请重试'],
+    ['a full storage keeps its own text', new StorageWriteError(new Error('SQLITE_FULL')), MSG_STORAGE_FULL],
+  ])('%s', (_name, error, expected) => {
+    expect(getErrorMessage(error, '提交失败，请重试')).toBe(expected);
+  });
+});
+
+describe('describeError, the text of a log line', () => {
+  const unprintable = Object.create(null) as object;
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('disk full'), 'disk full'],
+    ['an error without a message', new RangeError(''), 'RangeError'],
+    ['an SDK error record', { code: 2801, message: 'request timeout' }, 'request timeout'],
+    ['a thrown text', 'boom', 'boom'],
+    ['a number', 42, '42'],
+    ['null', null, 'null'],
+    ['a record nothing can print', unprintable, 'unknown'],
+  ])('%s', (_name, error, expected) => {
+    expect(describeError(error)).toBe(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import { createFakeShellDeps } from './shell-deps.fake';
 import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../ui/platform/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 // Records when each later stage's code is loaded (this file's module registry starts empty).
 const mockLoaded: string[] = [];

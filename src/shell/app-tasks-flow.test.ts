@@ -285,13 +285,6 @@ describe('notifications', () => {
     expect(logs.some((l) => l.includes('read initial push navigation failed'))).toBe(true);
   });
 
-  it('the device token is watched on the main stage with a session, and no longer after the sign-out', async () => {
-    const shell = await tasksShell();
-    expect(shell.fake.pushDevice.tokenSubscriptions()).toBe(1);
-    await shell.controller.handleSignOut({ reason: 'user' });
-    expect(shell.fake.pushDevice.tokenSubscriptions()).toBe(0);
-  });
-
   it.each<[string, 'denied' | 'granted', boolean, boolean]>([
     ['a denied permission is shown', 'denied', false, true],
     ['a granted permission clears the mark', 'granted', false, false],

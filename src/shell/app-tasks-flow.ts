@@ -1,7 +1,7 @@
 /**
  * The small tasks the shell keeps running beside its handlers, each started and stopped by the
  * state: the matches clock, the chat's read heartbeat, the store-review delay, the notification
- * taps, the device token, the permission read, the referral links, and the shell's own analytics
+ * taps, the permission read, the referral links, and the shell's own analytics
  * ("app_open", "release_identity", "screen_view", "match_view").
  */
 import { isNeedActivelyMatching } from '../domain/content-rules';
@@ -152,14 +152,6 @@ export function createAppTasksFlow(ctx: AppTasksContext): AppTasksFlow {
     },
   );
 
-  const deviceToken = createStateTask(
-    (s) => s.entryStage === 'app' && s.session !== null,
-    () =>
-      push.subscribeToDeviceToken(service, (error) =>
-        log.warn('[push]', 'push token rotated but backend sync failed', error),
-      ),
-  );
-
   const permissionRead = createStateTask(
     (s) => s.notifyOpen,
     () => {
@@ -183,7 +175,6 @@ export function createAppTasksFlow(ctx: AppTasksContext): AppTasksFlow {
     chatReadHeartbeat,
     storeReviewDelay,
     notificationTaps,
-    deviceToken,
     permissionRead,
   ];
 

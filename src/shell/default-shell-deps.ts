@@ -14,7 +14,6 @@ import {
   getNotificationPermissionStatus,
   openSystemNotificationSettings,
   registerPushTokenWithService,
-  subscribeToDevicePushToken,
   subscribeToPushNavigation,
   unregisterCurrentPushToken,
 } from '../device/push/push-notifications';
@@ -93,7 +92,6 @@ export function createDefaultShellDeps(): ShellDeps {
       claimExistingToken: claimExistingPushTokenWithService,
       consumeInitialNavigationTarget: consumeInitialPushNavigationTarget,
       subscribeToNavigation: subscribeToPushNavigation,
-      subscribeToDeviceToken: subscribeToDevicePushToken,
       getPermissionStatus: getNotificationPermissionStatus,
       openSystemSettings: openSystemNotificationSettings,
     },

@@ -278,9 +278,11 @@ export interface AboutScreenProps {
 
 export interface DocumentScreenProps {
   open: boolean;
+  /** "agreement" or "privacy"; shown in capitals in the chip. */
   kind: string;
   title: string;
   sections: readonly DocumentSection[];
+  /** True inside a host (the profile sheet); false, the default, as a full-screen modal screen. */
   asOverlay?: boolean;
   onClose: () => void;
 }

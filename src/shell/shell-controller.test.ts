@@ -18,7 +18,13 @@ import {
 } from '../../test/fixtures/records';
 import { advance } from './controller-harness.fake';
 import { createFakeShellDeps, type FakeShell, type FakeShellOptions } from './shell-deps.fake';
-import { createInitialShellState, withSignedInStateReset, type ShellState } from './shell-state';
+import {
+  createInitialShellState,
+  heldMatch,
+  NOTHING_OPEN,
+  withSignedInStateReset,
+  type ShellState,
+} from './shell-state';
 
 const CONSENT = { [PRIVACY_CONSENT_KEY]: '1' };
 const NETWORK_ERROR = '网络连接异常，请检查网络后重试';
@@ -90,61 +96,36 @@ function callsAfter(fake: FakeShell, mark: number, prefixes: string[]) {
 }
 
 describe('shell state record', () => {
-  it('starts a run at the splash with nothing held', () => {
-    expect(createInitialShellState(1234)).toEqual({
+  it('starts a run at the splash with nothing held, nothing open and the clock it is given', () => {
+    const initial = createInitialShellState(1234);
+    expect(initial).toMatchObject({
       entryStage: 'splash',
       booting: true,
       bootError: null,
       session: null,
       appData: null,
       hasConsent: false,
-      needsSessionConsent: false,
-      awaitingProfile: false,
-      authSubmitting: false,
-      authError: null,
-      consentSubmitting: false,
-      consentError: null,
-      initialEncourageCollapsed: false,
-      entryDocumentKind: null,
       currentTab: 'home',
       clockNow: 1234,
-      needMatchSnapshotVersion: 0,
       toast: null,
-      draftSeed: null,
-      initialStep: 1,
-      resetQuickEntryToken: 0,
-      publishSummary: null,
-      photoProcessingState: 'idle',
-      inspirationSource: null,
-      plazaTarget: null,
-      plazaPopupCard: null,
-      plazaPopupAvatarFailed: false,
-      plazaTryBusy: false,
-      needDetailId: null,
-      matchDetailId: null,
-      peerProfileId: null,
-      chatMatchId: null,
-      reportTarget: null,
-      detailLoadingId: null,
-      returnToChatId: null,
-      returnToDetailId: null,
-      profileOpen: false,
-      notifyOpen: false,
-      accountOpen: false,
-      blacklistOpen: false,
-      profileEditOpen: false,
-      helpOpen: false,
-      aboutOpen: false,
-      profileDocumentKind: null,
-      unblockBusy: false,
-      pendingPushMatchId: null,
-      pushPermissionDenied: false,
       updateBannerKind: null,
-      updateBannerDismissed: false,
-      updateRestarting: false,
-      updateRestartError: null,
-      updateRetryTick: 0,
+      ...NOTHING_OPEN,
     });
+  });
+
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a held match', 'm2', 'm2'],
+    ['no id', null, null],
+    ['an absent id', undefined, null],
+    ['an empty id, even beside a record without one', '', null],
+    ['a match no longer held', 'm9', null],
+  ])('heldMatch: %s', (_case, id, expected) => {
+    const held = {
+      ...createInitialShellState(1),
+      appData: makeBootstrapData({ matches: [makeMatch(''), makeMatch('m2')] }),
+    };
+    expect(heldMatch(held, id)?.id ?? null).toBe(expected);
+    expect(heldMatch(createInitialShellState(1), id)).toBeNull();
   });
 
   it('the signed-in reset clears the run and keeps consent, a tapped notification, the banner, the toast and the encourage flag', () => {

@@ -12,7 +12,6 @@ import { createChatFlow } from './chat/chat-flow';
 import { createChatStoreFlow } from './chat/chat-store-flow';
 import { createComposerFlow, type ComposerFlow } from './needs/composer-flow';
 import { type FlowContext, type SignOutEpoch } from './flow-context';
-import { completeShellHandlers } from './handler-stubs';
 import { createHistorySyncFlow } from './chat/history-sync-flow';
 import { createImUpkeepFlow } from './session/im-upkeep-flow';
 import { createIncomingMessagesFlow } from './chat/incoming-messages-flow';
@@ -35,13 +34,7 @@ import { createShellStore, type ShellStore } from './shell-store';
 import { createToastFlow } from './toast-flow';
 import { createUpdateFlow, type UpdateFlow } from './updates/update-flow';
 
-export {
-  HOME_ENCOURAGE_COLLAPSED_KEY,
-  mergeProfile,
-  PRIVACY_CONSENT_KEY,
-  type SignOutReason,
-} from './session/session-flow';
-export { TOAST_DURATION_MS } from './toast-flow';
+export { HOME_ENCOURAGE_COLLAPSED_KEY, mergeProfile, PRIVACY_CONSENT_KEY } from './session/session-flow';
 
 export interface ShellController extends Pick<
   SessionFlow,
@@ -68,7 +61,7 @@ export interface ShellController extends Pick<
   showToast: ShellActions['showToast'];
   setEntryStage(stage: EntryStage): void;
   syncImLogin(session: Session | null): Promise<void>;
-  /** The handlers the screens' callbacks run (stand-ins where no flow provides one). */
+  /** The handlers the screens' callbacks run. */
   handlers: ShellHandlers;
   openComposer: ComposerFlow['openComposer'];
   markMatchViewed: MatchViewFlow['markMatchViewed'];
@@ -145,8 +138,8 @@ export function createShellController(
     matchView,
     composer,
   });
-  // The flows that implement the screens' handlers add theirs here; the given ones win.
-  const handlers = completeShellHandlers({
+  // Every handler comes from the flow that implements it.
+  const ownHandlers: ShellHandlers = {
     closePlazaPopup: () => store.update(closePlazaPopup),
     handleSubmitFeedback: async (input) => {
       await deps.service.submitFeedback(input);
@@ -165,8 +158,9 @@ export function createShellController(
     handleSendImage: chat.handleSendImage,
     handleSendVoice: chat.handleSendVoice,
     ...settings,
-    ...options.handlers,
-  });
+  };
+  // Those handed in (tests) take the place of the flows' own.
+  const handlers: ShellHandlers = Object.freeze({ ...ownHandlers, ...options.handlers });
   const stage = createMainStageActions(ctx, {
     handlers,
     composer,

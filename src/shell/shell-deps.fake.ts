@@ -104,8 +104,6 @@ export interface FakePushDevice {
   /** Taps a notification: every navigation listener hears the target. */
   tap(target: PushNavigationTarget): void;
   navigationListeners(): number;
-  /** Device-token subscriptions running. */
-  tokenSubscriptions(): number;
 }
 
 function recordingKv(store: MemoryKeyValueStore, calls: string[], failingReads: Set<string>): KeyValueStore {
@@ -203,7 +201,6 @@ export function createFakeShellDeps(options: FakeShellOptions = {}): FakeShell {
   const chatWrites: FakeShell['chatWrites'] = [];
   const needPhotos: FakeNeedPhotos = { upload: null, commit: null };
   const navigationListeners = new Set<(target: PushNavigationTarget) => void>();
-  let tokenSubscriptions = 0;
   const pushDevice: FakePushDevice = {
     initialTarget: async () => null,
     permission: async () => 'granted',
@@ -212,7 +209,6 @@ export function createFakeShellDeps(options: FakeShellOptions = {}): FakeShell {
     claim: async () => ({ ok: true }),
     tap: (target) => [...navigationListeners].forEach((listener) => listener(target)),
     navigationListeners: () => navigationListeners.size,
-    tokenSubscriptions: () => tokenSubscriptions,
   };
 
   // The city answer is read through the returned record, so a test can replace it later.
@@ -305,15 +301,6 @@ export function createFakeShellDeps(options: FakeShellOptions = {}): FakeShell {
         navigationListeners.add(listener);
         return () => {
           navigationListeners.delete(listener);
-        };
-      },
-      subscribeToDeviceToken: () => {
-        calls.push('push.subscribeToken');
-        tokenSubscriptions += 1;
-        let active = true;
-        return () => {
-          if (active) tokenSubscriptions -= 1;
-          active = false;
         };
       },
       getPermissionStatus: () => {

@@ -97,8 +97,6 @@ export interface PushPort {
   consumeInitialNavigationTarget(): Promise<PushNavigationTarget | null>;
   /** Calls back with the match of each tapped notification. */
   subscribeToNavigation(listener: (target: PushNavigationTarget) => void): () => void;
-  /** Keeps a rotated device token bound to the signed-in user. */
-  subscribeToDeviceToken(service: RuvoService, onError: (error: unknown) => void): () => void;
   getPermissionStatus(): Promise<NotificationPermissionStatus>;
   openSystemSettings(): Promise<void>;
 }

@@ -75,5 +75,3 @@ export interface ShellHandlers {
   /** Sends help and feedback; rejects so that the form shows the failure. */
   handleSubmitFeedback(input: FeedbackInput): Promise<void>;
 }
-
-export type ShellHandlerName = keyof ShellHandlers;

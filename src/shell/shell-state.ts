@@ -136,6 +136,12 @@ export function createInitialShellState(now: number): ShellState {
   };
 }
 
+/** The held match of that id; null for no id or a match the data set no longer holds. */
+export function heldMatch(state: ShellState, matchId: string | null | undefined): Match | null {
+  if (!matchId) return null;
+  return state.appData?.matches.find((match) => match.id === matchId) ?? null;
+}
+
 /**
  * Every detail, sheet, dialog and composer hand-off closed: what a sign-out and an opened
  * notification both leave behind.

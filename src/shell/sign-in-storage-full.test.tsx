@@ -7,7 +7,7 @@ import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
 import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../ui/platform/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 /** What the browser throws when localStorage is full. */
 const QUOTA_TEXT =

@@ -20,10 +20,6 @@ const TAB_GLYPHS: Record<MainTab, GlyphComponent> = {
 
 const IDLE_COLOR = palette.hint;
 
-export function isMainTab(value: unknown): value is MainTab {
-  return MAIN_TABS.some((tab) => tab.key === value);
-}
-
 /** What the unread badge reads; null when there is nothing to show. */
 export function formatBadgeCount(count: number | null | undefined): string | null {
   if (typeof count !== 'number' || !Number.isFinite(count) || count < 1) return null;

@@ -30,8 +30,6 @@ export const palette = Object.freeze({
   white: '#FFFFFF',
 } as const);
 
-export type PaletteKey = keyof typeof palette;
-
 export const radii = Object.freeze({ xs: 6, sm: 10, md: 14, lg: 18, xl: 24, pill: 999 } as const);
 
 export const spacing = Object.freeze({ xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 40 } as const);

@@ -19,9 +19,8 @@
  *
  * Protocol. Paths are matched below "/api/v1" by pathname; a route path may hold ":name"
  * segments (`req.params.name`, decoded). A handler's return value is sent as `{ "data": value }`
- * with status 200 (undefined sends `{ "data": null }`); return `reply({...})` for another status,
- * a raw JSON body or a raw text; throw `new HttpError(status, code?, message?)` for the error body
- * `{ code, message }`. An unknown route answers 404 `{ code: "NOT_FOUND", message: "Not Found" }`.
+ * with status 200 (undefined sends `{ "data": null }`); throw `new HttpError(status, code?, message?)`
+ * for the error body `{ code, message }`. An unknown route answers 404 `{ code: "NOT_FOUND", message: "Not Found" }`.
  * Routes given later replace earlier ones with the same method and path, so a test can override
  * any default route.
  *
@@ -86,22 +85,6 @@ export type Fault =
 export interface ScriptOptions {
   /** How many matching requests the fault applies to (default 1; Infinity for all). */
   times?: number;
-}
-
-/** An explicit answer from a route handler. */
-export interface Reply {
-  readonly isReply: true;
-  status: number;
-  /** Sent as JSON without an envelope. */
-  body?: unknown;
-  /** Sent as is (takes precedence over `body`). */
-  rawBody?: string;
-  reason?: string;
-  headers?: Record<string, string>;
-}
-
-export function reply(options: Omit<Reply, 'isReply' | 'status'> & { status?: number }): Reply {
-  return { isReply: true, status: 200, ...options };
 }
 
 /** Thrown by a route: answers `status` with `{ code, message }`. */
@@ -360,16 +343,6 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     }
     try {
       const result = await found.handler(req, backend);
-      if (isRecord(result) && result.isReply === true) {
-        const r = result as unknown as Reply;
-        const headers = { 'Content-Type': 'application/json; charset=utf-8', ...r.headers };
-        if (r.reason === undefined) res.writeHead(r.status, headers);
-        else res.writeHead(r.status, r.reason, headers);
-        if (r.rawBody !== undefined) res.end(r.rawBody);
-        else if (r.body !== undefined) res.end(JSON.stringify(r.body));
-        else res.end();
-        return;
-      }
       sendJson(res, 200, { data: result === undefined ? null : result });
     } catch (error) {
       if (error instanceof HttpError) {

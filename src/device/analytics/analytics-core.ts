@@ -14,7 +14,6 @@ import { getUpdateInfo } from '../../service/update-info';
 import { ANALYTICS_SESSION_IDLE_MS } from './analytics-events';
 import { isUuid, randomUuidV4 } from './uuid';
 
-export const ANALYTICS_KEY_PREFIX = 'ruvo-analytics-v2/';
 export const DEVICE_ID_KEY = 'ruvo-analytics-v2/device-id';
 export const EVENT_QUEUE_KEY = 'ruvo-analytics-v2/queue';
 export const REFERRAL_QUEUE_KEY = 'ruvo-analytics-v2/referrals';

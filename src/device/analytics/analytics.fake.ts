@@ -12,7 +12,7 @@ import { setSecureStore } from '../../service/platform/secure-store';
 import { setUpdateInfoForTests } from '../../service/update-info';
 import { type AnalyticsHttp, setAnalyticsHttpForTests } from './analytics-core';
 import { resetAnalyticsForTests } from './analytics';
-export { deferred, type Deferred } from '../../../test/deferred';
+export { deferred } from '../../../test/deferred';
 
 export type FakeRoute = 'batch' | 'session' | 'referral';
 

@@ -39,7 +39,6 @@ import {
 } from './referral-queue';
 
 export { getAnalyticsDeviceId } from './analytics-core';
-export type { AnalyticsEvent } from './analytics-events';
 export type { AnalyticsTransport } from '../../service/analytics-sink';
 
 // ---------------------------------------------------------------------------------------------
@@ -118,10 +117,6 @@ export function setAnalyticsConsentGranted(granted: boolean): void {
   if (!analyticsState.consentActive) return;
   for (const code of takePendingReferralCodes()) void enqueueReferral(code, scheduleFlush);
   if (analyticsState.transport) scheduleFlush(ANALYTICS_FOLLOW_UP_DELAY_MS);
-}
-
-export function isAnalyticsConsentActive(): boolean {
-  return analyticsState.consentActive;
 }
 
 let stopRenewalWatch: (() => void) | null = null;

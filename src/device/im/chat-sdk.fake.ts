@@ -3,6 +3,7 @@
  * test script the answers of login, logout, send, history and unread count, and emits SDK
  * events on demand. Hand `fake.loader` to `resetImClientForTests({ loader })`.
  */
+import { resetImClientForTests } from './im-client';
 import { ImError } from './im-error';
 import {
   type ChatSdkClient,
@@ -206,4 +207,16 @@ export async function caughtImError(promise: Promise<unknown>): Promise<ImError>
     return error as ImError;
   }
   throw new Error('expected the operation to fail');
+}
+
+/**
+ * Leaves the client as the next test expects it: nothing loaded, a sound configuration, and a fresh
+ * fake SDK to load, never the real one.
+ */
+export function resetImClientToFake(): void {
+  resetImClientForTests({
+    loader: createFakeChatSdk().loader,
+    configError: () => null,
+    appIdSetting: () => '1',
+  });
 }

@@ -1,7 +1,13 @@
 import { setLogSink } from '../../service/platform/logger';
 import { getCompiledReleaseBinding } from '../../service/runtime-config';
 
-import { createFakeChatSdk, FAKE_UPLOAD_PLUGIN, type FakeChatSdk, caughtImError } from './chat-sdk.fake';
+import {
+  createFakeChatSdk,
+  FAKE_UPLOAD_PLUGIN,
+  type FakeChatSdk,
+  caughtImError,
+  resetImClientToFake,
+} from './chat-sdk.fake';
 import {
   type ImCredentials,
   classifyKickOut,
@@ -61,11 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetImClientForTests({
-    loader: createFakeChatSdk().loader,
-    configError: () => null,
-    appIdSetting: () => '1',
-  });
+  resetImClientToFake();
   setLogSink(() => {});
   jest.useRealTimers();
 });

@@ -6,6 +6,7 @@
  *
  * Callers ask `isSdkAvailable` before anything else and leave chat out when it answers false.
  */
+import { isRecord } from '../../domain/is-record';
 import { log } from '../../service/platform/logger';
 import type * as RuntimeConfigModule from '../../service/runtime-config';
 import type * as RuvoServiceModule from '../../service/ruvo-service';
@@ -366,10 +367,6 @@ function checkedChatInstance(): ChatSdkClient | null {
 // ---------------------------------------------------------------------------
 // SDK events
 // ---------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function eventData(event: ChatSdkEvent | undefined): unknown {
   return isRecord(event) ? event.data : undefined;

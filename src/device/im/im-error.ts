@@ -34,10 +34,6 @@ export const IM_ERROR_CODES = {
   CONTENT_REVIEW_LAST: 7259,
 } as const;
 
-export function isImError(error: unknown): error is ImError {
-  return error instanceof ImError;
-}
-
 /** The numeric code an SDK failure carries, or -1. */
 export function sdkErrorCode(error: unknown): number {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

@@ -2,6 +2,7 @@
  * One chat SDK message after normalisation. Everything read here comes from the SDK (and so from
  * the peer) and is checked: the normaliser never throws, whatever it is given.
  */
+import { isRecord } from '../../domain/is-record';
 import type * as RuntimeConfigModule from '../../service/runtime-config';
 
 import { parseRuvoMatchCloudCustomData } from './match-tag';
@@ -82,10 +83,6 @@ export function acceptPeerMediaUrl(url: string, policy: MediaUrlPolicy = default
   if (scheme === 'https') return address;
   if (scheme === 'http' && policy.developmentBuild && policy.isPrivateHost(host)) return address;
   return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

@@ -1,7 +1,7 @@
 import { itemAt } from '../../../test/item-at';
 import { setLogSink } from '../../service/platform/logger';
 
-import { createFakeChatSdk, type FakeChatSdk, caughtImError } from './chat-sdk.fake';
+import { createFakeChatSdk, type FakeChatSdk, caughtImError, resetImClientToFake } from './chat-sdk.fake';
 import { ensureChatInstance, login, resetImClientForTests } from './im-client';
 import {
   getC2CHistory,
@@ -40,11 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetImClientForTests({
-    loader: createFakeChatSdk().loader,
-    configError: () => null,
-    appIdSetting: () => '1',
-  });
+  resetImClientToFake();
   setLogSink(() => {});
   jest.useRealTimers();
 });

@@ -4,6 +4,7 @@
  * and the total unread count. Input checks and the readiness wait come before anything reaches
  * the SDK.
  */
+import { isRecord } from '../../domain/is-record';
 import { log } from '../../service/platform/logger';
 
 import { type ChatSdkClient, type ChatSdkFile, type ChatSdkMessage, type ChatSdkResponse } from './chat-sdk';
@@ -75,10 +76,6 @@ function sendFailure(error: unknown, kind: MediaKind): ImError {
     code,
     code !== IM_ERROR_CODES.PEER_BLOCKED,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasText(value: unknown): value is string {

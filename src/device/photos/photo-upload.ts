@@ -1,3 +1,4 @@
+import { describeError } from '../../service/errors';
 import { FETCH_TIMEOUT_UPLOAD_MS, fetchWithTimeout, TimeoutError } from '../../service/timeouts';
 import { log } from '../../service/platform/logger';
 import { type PresignSlot, type RuvoService } from '../../service/service-types';
@@ -61,11 +62,6 @@ let mockSlotsAllowed: () => boolean = () => false;
 
 export function configurePhotoUpload(options: { allowMockSlots: () => boolean }): void {
   mockSlotsAllowed = options.allowMockSlots;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }
 
 export function resizeActionsForMaxEdge(
@@ -149,7 +145,7 @@ async function putToCos(uploadUrl: string, body: Blob, headers: Record<string, s
         'cos-timeout',
       );
     }
-    throw new PhotoUploadError(`COS 上传失败：${messageOf(error)}`, 'cos');
+    throw new PhotoUploadError(`COS 上传失败：${describeError(error)}`, 'cos');
   }
   if (response.status < 200 || response.status > 299) {
     throw new PhotoUploadError(`照片上传失败（HTTP ${response.status}），请重试`, 'cos');
@@ -173,7 +169,7 @@ export async function uploadAvatar(
       answer = await service.uploadAvatarDirect(localUri);
     } catch (error) {
       if (error instanceof PhotoUploadError) throw error;
-      throw new PhotoUploadError(`头像上传失败：${messageOf(error)}`, 'commit');
+      throw new PhotoUploadError(`头像上传失败：${describeError(error)}`, 'commit');
     }
     if (!answer?.publicUrl) throw new PhotoUploadError('头像上传失败：服务端未返回 publicUrl', 'commit');
     return { publicUrl: answer.publicUrl, key: answer.key ?? '' };
@@ -190,7 +186,7 @@ export async function uploadAvatar(
   try {
     await service.commitAvatar(uploaded.publicUrl);
   } catch (error) {
-    throw new PhotoUploadError(`头像审核/落库失败：${messageOf(error)}`, 'commit');
+    throw new PhotoUploadError(`头像审核/落库失败：${describeError(error)}`, 'commit');
   }
   return uploaded;
 }
@@ -227,13 +223,4 @@ export async function pickAndUploadAvatar(
     deps,
   );
   return uploadAvatar(service, picked.uri, deps);
-}
-
-export async function pickAndUploadNeedPhoto(
-  service: PhotoUploadService,
-  needId: string,
-  deps: PhotoDeps = {},
-): Promise<UploadedPhoto> {
-  const picked = await pickImageFromLibrary({}, deps);
-  return uploadNeedPhoto(service, needId, picked.uri, deps);
 }

@@ -9,7 +9,6 @@ import {
   type PushNotifications,
   type PushTokenService,
   setUpPushNotifications,
-  subscribeToDevicePushToken,
 } from './push-notifications';
 
 // The device's platform, for the app-wide instance only; every other test hands in its own.
@@ -275,15 +274,6 @@ describe('notification targets', () => {
     expect(seen).toEqual(['m-1']);
     expect(other).toEqual(['m-1', 'm-2']);
     expect(platform.listenerCount()).toBe(1);
-  });
-
-  it('the device token subscription never calls anything', () => {
-    const service = createService();
-    const onError = jest.fn();
-    const stop = subscribeToDevicePushToken(service, onError);
-    stop();
-    expect(onError).not.toHaveBeenCalled();
-    expect(service.registerPushToken).not.toHaveBeenCalled();
   });
 
   it('sets the foreground presentation once', async () => {

@@ -11,7 +11,6 @@ import { readPushCredentials, type RawPushCredentials } from './push-credentials
 
 export type { NotificationPermissionStatus } from './push-client-types';
 export type { PushNavigationTarget } from './push-target';
-export { toPushNavigationTarget } from './push-target';
 
 export type { DeviceToken } from '../../service/service-types';
 
@@ -335,18 +334,6 @@ export function createPushNotifications({
 }
 
 export type PushNotifications = ReturnType<typeof createPushNotifications>;
-
-/**
- * The vendor client reports no change of the registration id, so there is nothing to observe:
- * the subscription never calls back and its unsubscribe does nothing. It keeps the app's wiring
- * in place should a later client report changes.
- */
-export function subscribeToDevicePushToken(
-  _service: PushTokenService,
-  _onError: (error: unknown) => void,
-): () => void {
-  return () => {};
-}
 
 // ---------------------------------------------------------------------------------------------
 // The device's push, as the app uses it

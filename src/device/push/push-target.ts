@@ -1,3 +1,5 @@
+import { isRecord } from '../../domain/is-record';
+
 /** Where a tapped notification leads: the match it names. */
 export interface PushNavigationTarget {
   type: 'match';
@@ -22,10 +24,6 @@ function readPayload(value: unknown): unknown {
   } catch {
     return NOTHING;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

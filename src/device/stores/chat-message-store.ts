@@ -3,12 +3,12 @@
  * before its history arrives again from instant messaging. Nothing here ever fails: store
  * failures are logged and swallowed.
  */
+import { isRecord } from '../../domain/is-record';
 import { type ChatMessage } from '../../domain/records';
+import { describeError } from '../../service/errors';
 import { getKeyValueStore, type KeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
 import { isStorageWriteFailure } from '../../service/platform/storage-error';
-
-import { describeStoreError, isRecord } from './store-errors';
 
 export const CHAT_MESSAGES_KEY_PREFIX = 'ruvo-chat-messages:';
 export const CHAT_MESSAGES_VERSION = 1;
@@ -88,10 +88,7 @@ export async function loadChatMessages(matchId: string): Promise<ChatMessage[] |
     }
     return messages;
   } catch (error) {
-    log.warn(
-      '[chatStorage.loadChatMessages]',
-      `读取失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+    log.warn('[chatStorage.loadChatMessages]', `读取失败 matchId=${matchId} err=${describeError(error)}`);
     return null;
   }
 }
@@ -215,7 +212,7 @@ async function saveWithRoom(matchId: string, kept: readonly ChatMessage[]): Prom
     return { status: 'saved' };
   } catch (error) {
     if (!isStorageWriteFailure(error)) {
-      log.warn(tag, `写入失败 matchId=${matchId} err=${describeStoreError(error)}`);
+      log.warn(tag, `写入失败 matchId=${matchId} err=${describeError(error)}`);
       return { status: 'not_saved', storageFull: false };
     }
   }
@@ -235,7 +232,7 @@ async function saveWithRoom(matchId: string, kept: readonly ChatMessage[]): Prom
       }
     }
   } catch (error) {
-    log.warn(tag, `写入失败 matchId=${matchId} err=${describeStoreError(error)}`);
+    log.warn(tag, `写入失败 matchId=${matchId} err=${describeError(error)}`);
     return { status: 'not_saved', storageFull: isStorageWriteFailure(error) };
   }
   log.warn(tag, `本机存储已满，未能写入 matchId=${matchId}`);
@@ -265,10 +262,7 @@ export async function clearChatMessages(matchId: string): Promise<void> {
   try {
     await oneWriteAtATime(() => getKeyValueStore().removeItem(makeChatMessagesKey(matchId)));
   } catch (error) {
-    log.warn(
-      '[chatStorage.clearChatMessages]',
-      `删除失败 matchId=${matchId} err=${describeStoreError(error)}`,
-    );
+    log.warn('[chatStorage.clearChatMessages]', `删除失败 matchId=${matchId} err=${describeError(error)}`);
   }
 }
 
@@ -286,7 +280,7 @@ export async function clearAllChatMessages(): Promise<void> {
     });
     log.info('[chatStorage.clearAllChatMessages]', `清掉 ${keys.length} 个 match 的缓存`);
   } catch (error) {
-    log.warn('[chatStorage.clearAllChatMessages]', `清理失败 err=${describeStoreError(error)}`);
+    log.warn('[chatStorage.clearAllChatMessages]', `清理失败 err=${describeError(error)}`);
   }
 }
 
@@ -320,14 +314,14 @@ export async function pruneStaleChatMessages(days: number = CHAT_MESSAGES_DEFAUL
       if (isStale(raw, Date.now(), limitMs)) marked.push(key);
     }
   } catch (error) {
-    log.warn(tag, `读取失败，本次不清理 err=${describeStoreError(error)}`);
+    log.warn(tag, `读取失败，本次不清理 err=${describeError(error)}`);
     return;
   }
   try {
     await getKeyValueStore().multiRemove(marked);
     log.info(tag, `清掉 ${marked.length} 个 stale match 缓存`);
   } catch (error) {
-    log.warn(tag, `删除失败 err=${describeStoreError(error)}`);
+    log.warn(tag, `删除失败 err=${describeError(error)}`);
   }
 }
 

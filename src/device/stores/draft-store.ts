@@ -3,10 +3,10 @@
  * editor's fields and the text typed into a chat. Every entry lives for seven days unless the
  * caller says otherwise. Nothing here ever fails: store failures are logged and swallowed.
  */
+import { isRecord } from '../../domain/is-record';
+import { describeError } from '../../service/errors';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
-
-import { describeStoreError, isRecord } from './store-errors';
 
 export const DRAFT_KEY_PREFIX = 'ruvo-draft:';
 /** Seven days. */
@@ -54,7 +54,7 @@ async function writeDraft(key: string | null, data: unknown, ttlMs: number): Pro
     await getKeyValueStore().setItem(key, JSON.stringify(envelope));
     return true;
   } catch (error) {
-    log.warn('[draftStorage.saveDraft]', `写入失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.saveDraft]', `写入失败 key=${key} err=${describeError(error)}`);
     return false;
   }
 }
@@ -106,7 +106,7 @@ export async function loadDraft<T = unknown>(key: string | null): Promise<T | nu
     }
     return parsed.data as T;
   } catch (error) {
-    log.warn('[draftStorage.loadDraft]', `读取失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.loadDraft]', `读取失败 key=${key} err=${describeError(error)}`);
     return null;
   }
 }
@@ -116,7 +116,7 @@ export async function clearDraft(key: string | null): Promise<void> {
   try {
     await getKeyValueStore().removeItem(key);
   } catch (error) {
-    log.warn('[draftStorage.clearDraft]', `删除失败 key=${key} err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.clearDraft]', `删除失败 key=${key} err=${describeError(error)}`);
   }
 }
 
@@ -132,7 +132,7 @@ export async function clearAllDrafts(): Promise<void> {
     await getKeyValueStore().multiRemove(keys);
     log.info('[draftStorage.clearAllDrafts]', `清掉 ${keys.length} 条草稿`);
   } catch (error) {
-    log.warn('[draftStorage.clearAllDrafts]', `清理失败 err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.clearAllDrafts]', `清理失败 err=${describeError(error)}`);
   }
 }
 
@@ -146,7 +146,7 @@ export async function pruneExpiredDrafts(): Promise<void> {
       if ((await loadDraft(key)) === null) pruned += 1;
     }
   } catch (error) {
-    log.warn('[draftStorage.pruneExpiredDrafts]', `清理中断 err=${describeStoreError(error)}`);
+    log.warn('[draftStorage.pruneExpiredDrafts]', `清理中断 err=${describeError(error)}`);
   }
   if (pruned > 0) log.info('[draftStorage.pruneExpiredDrafts]', `清掉 ${pruned} 条过期草稿`);
 }

@@ -2,7 +2,8 @@
  * The audio component for tests: recordings and players in memory, never the device. A test may
  * hold the microphone prompt, a recording's start or stop, or a sound's load open and settle them
  * at the moment it chooses, and reads afterwards whether the microphone was left on.
- * Install with `setAudioPlatformForTests(fake.platform)` and `setAudioPlaybackForTests(fake.playback)`.
+ * Install the platform with `setAudioPlatformForTests(fake.platform)`; hand `fake.playback` to the
+ * screen services as their voice playback.
  */
 import {
   type AudioPlatform,

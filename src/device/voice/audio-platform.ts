@@ -183,7 +183,6 @@ function expoAudioPlayback(audio: ExpoAudioModule): AudioPlayback {
 
 let override: AudioPlatform | null = null;
 let platform: AudioPlatform | null = null;
-let playbackOverride: AudioPlayback | null = null;
 let playback: AudioPlayback | null = null;
 
 /**
@@ -225,11 +224,6 @@ export function setAudioPlatformForTests(next: AudioPlatform | null): void {
 
 /** Kept for the run; expo-audio itself loads on the first playback. */
 export function getAudioPlayback(): AudioPlayback {
-  if (playbackOverride) return playbackOverride;
   playback ??= lazyExpoAudioPlayback();
   return playback;
-}
-
-export function setAudioPlaybackForTests(next: AudioPlayback | null): void {
-  playbackOverride = next;
 }

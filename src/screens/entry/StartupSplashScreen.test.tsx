@@ -7,7 +7,7 @@ import { ReduceMotionProvider, type ReduceMotionSource } from '../../ui/platform
 import { StartupSplashScreen } from './StartupSplashScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the values itself.
-jest.mock('./native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/platform/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const SETTLE_MS = 3400;
 const CALLBACK_DELAY_MS = 650;

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { type Animated, Easing } from 'react-native';
 
 import { Animated as SplashAnimated } from '../../ui/platform/animated';
-import { USE_NATIVE_DRIVER } from './native-driver';
+import { USE_NATIVE_DRIVER } from '../../ui/platform/native-driver';
 import { CORNER_DOTS, TIMELINE } from './splash-mark';
 import { type SplashPlayer, useSplashSettle } from './use-splash-settle';
 

@@ -11,7 +11,7 @@ import {
 } from '../../../test/fixtures/screen-services';
 import { type ChatMessage, type Match } from '../../domain/records';
 import { formatChatTime } from '../../domain/time-format';
-import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/chat-sdk.fake';
+import { createFakeChatSdk, type FakeChatSdk, resetImClientToFake } from '../../device/im/chat-sdk.fake';
 import {
   isReady,
   isSdkAvailable,
@@ -543,11 +543,7 @@ describe('instant messaging of the open chat', () => {
   });
 
   afterEach(() => {
-    resetImClientForTests({
-      loader: createFakeChatSdk().loader,
-      configError: () => null,
-      appIdSetting: () => '1',
-    });
+    resetImClientToFake();
   });
 
   const chatIm = { isSdkAvailable, isReady, onConnectionStateChange, getC2CHistory, markC2CRead };

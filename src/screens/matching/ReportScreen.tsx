@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { getErrorMessage } from '../../service/errors';
 import { type ReportReasonLabel, type ReportScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
@@ -17,8 +18,8 @@ import {
   isNoteMissing,
   noteToSend,
   OTHER_REASON,
+  REPORT_FAILURE_FALLBACK,
   REPORT_REASONS,
-  reportFailureMessage,
 } from './report-form';
 
 /**
@@ -45,7 +46,7 @@ export function ReportScreen({ target, onClose, onSubmit }: ReportScreenProps) {
       setNote('');
       alert('已提交举报', '感谢你的举报，我们会在 24 小时内完成审核。', [{ text: '好的', onPress: onClose }]);
     } catch (error) {
-      alert('提交失败', reportFailureMessage(error), [{ text: '知道了' }]);
+      alert('提交失败', getErrorMessage(error, REPORT_FAILURE_FALLBACK), [{ text: '知道了' }]);
     } finally {
       submittingRef.current = false;
       setSubmitting(false);

@@ -1,5 +1,5 @@
 import { type ChatMessage } from '../../domain/records';
-import { createFakeChatSdk, type FakeChatSdk } from '../../device/im/chat-sdk.fake';
+import { createFakeChatSdk, type FakeChatSdk, resetImClientToFake } from '../../device/im/chat-sdk.fake';
 import {
   isReady,
   isSdkAvailable,
@@ -11,7 +11,7 @@ import { getC2CHistory, markC2CRead } from '../../device/im/im-operations';
 import { buildRuvoMatchCloudCustomData } from '../../device/im/match-tag';
 import { setLogSink } from '../../service/platform/logger';
 import { type ScreenChatIm } from '../../ui/screen-services';
-import { historyMessageOf, startChatHistorySync } from './chat-history-sync';
+import { startChatHistorySync } from './chat-history-sync';
 
 const NOW = Date.UTC(2026, 5, 12, 2, 0, 0);
 const PEER = 'im-lucy';
@@ -64,11 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetImClientForTests({
-    loader: createFakeChatSdk().loader,
-    configError: () => null,
-    appIdSetting: () => '1',
-  });
+  resetImClientToFake();
   setLogSink(() => {});
   jest.useRealTimers();
 });
@@ -142,6 +138,18 @@ describe('one series of attempts', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(queries()).toBe(3);
     expect(warnings).toEqual([]);
+  });
+
+  it('an unreadable entry in the answer costs only itself', async () => {
+    const text = { id: 'a', fromUserId: PEER, toUserId: 'me', type: 'text', text: '你好', timestamp: NOW };
+    const page = {
+      messages: [null, { id: 'x' }, { ...text, isSelf: false, status: 'sent', matchId: MATCH }],
+    };
+    const onLoadHistory = jest.fn<void, [string, ChatMessage[]]>();
+    const withPage: ScreenChatIm = { ...im, getC2CHistory: async () => page as never };
+    startChatHistorySync({ matchId: MATCH, peerImUserId: PEER, im: withPage, onLoadHistory });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onLoadHistory).toHaveBeenCalledWith(MATCH, [expect.objectContaining({ id: 'a', text: '你好' })]);
   });
 
   it('a fetch with no usable message calls nothing and still ends the run', async () => {
@@ -238,84 +246,5 @@ describe('stopping', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(queries()).toBe(asked);
     expect(warnings.length).toBeLessThanOrEqual(1);
-  });
-});
-
-describe('historyMessageOf', () => {
-  const base = { fromUserId: PEER, toUserId: 'me', timestamp: NOW, status: 'sent' as const };
-
-  it.each([
-    [
-      'an own picture with its sizes',
-      {
-        ...base,
-        id: 'p',
-        type: 'image' as const,
-        isSelf: true,
-        imageUrl: 'https://cdn/p.jpg',
-        imageWidth: 400,
-        imageHeight: 100,
-      },
-      {
-        id: 'p',
-        author: 'self',
-        text: '[图片]',
-        type: 'image',
-        imageUrl: 'https://cdn/p.jpg',
-        imageWidth: 400,
-        imageHeight: 100,
-        time: '2026-06-12T02:00:00.000Z',
-      },
-    ],
-    [
-      'a picture without sizes',
-      { ...base, id: 'p', type: 'image' as const, isSelf: false, imageUrl: 'https://cdn/p.jpg' },
-      {
-        id: 'p',
-        author: 'peer',
-        text: '[图片]',
-        type: 'image',
-        imageUrl: 'https://cdn/p.jpg',
-        time: '2026-06-12T02:00:00.000Z',
-      },
-    ],
-    [
-      'a voice message without duration',
-      {
-        ...base,
-        id: 'v',
-        type: 'voice' as const,
-        isSelf: false,
-        voiceUrl: 'https://cdn/v.m4a',
-        matchId: MATCH,
-      },
-      {
-        id: 'v',
-        sourceMatchId: MATCH,
-        author: 'peer',
-        text: '[语音]',
-        type: 'voice',
-        voiceUrl: 'https://cdn/v.m4a',
-        voiceDuration: 0,
-        time: '2026-06-12T02:00:00.000Z',
-      },
-    ],
-  ])('converts %s', (_case, message, expected) => {
-    expect(historyMessageOf(message, MATCH)).toEqual(expected);
-  });
-
-  it.each([
-    ['a picture without address', { ...base, id: 'p', type: 'image' as const, isSelf: false, imageUrl: '' }],
-    ['a voice message without address', { ...base, id: 'v', type: 'voice' as const, isSelf: false }],
-    [
-      'another match',
-      { ...base, id: 't', type: 'text' as const, isSelf: false, text: '嗨', matchId: 'match-9' },
-    ],
-    [
-      'a time no date can hold',
-      { ...base, id: 't', type: 'text' as const, isSelf: false, text: '嗨', timestamp: Number.NaN },
-    ],
-  ])('drops %s', (_case, message) => {
-    expect(historyMessageOf(message, MATCH)).toBeNull();
   });
 });

@@ -7,69 +7,15 @@
  */
 import {
   CONVERSATION_HISTORY_RECOVERY_DELAY_MS,
-  CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS,
-  getConversationHistoryRetryDelayMs,
   shouldStartConversationHistorySync,
 } from '../../domain/conversation-history';
 import { type ChatMessage } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
-import { type ImMessage } from '../../ui/screen-helpers';
+import { convertImHistoryMessages, fetchNewestHistory } from '../../ui/screen-helpers';
 import { type ScreenChatIm } from '../../ui/screen-services';
 
-export const CHAT_HISTORY_PAGE_SIZE = 20;
 const TAG = '[ChatScreen]';
-
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const positive = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
-
-/** An ISO UTC time with milliseconds, or null for a timestamp no date can hold. */
-function isoTimeOf(timestamp: number): string | null {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
-}
-
-/**
- * The chat message of one history entry, or null when it does not belong here: tagged with
- * another match, of another kind, or without its text or address.
- */
-export function historyMessageOf(message: ImMessage, matchId: string): ChatMessage | null {
-  if (message.matchId !== undefined && message.matchId !== matchId) return null;
-  const time = isoTimeOf(message.timestamp);
-  if (time === null) return null;
-  const base = {
-    id: message.id,
-    ...(message.matchId !== undefined ? { sourceMatchId: message.matchId } : {}),
-    author: message.isSelf ? ('self' as const) : ('peer' as const),
-    time,
-  };
-  switch (message.type) {
-    case 'text':
-      return nonEmpty(message.text) ? { ...base, text: message.text, type: 'text' } : null;
-    case 'image':
-      if (!nonEmpty(message.imageUrl)) return null;
-      return {
-        ...base,
-        text: '[图片]',
-        type: 'image',
-        imageUrl: message.imageUrl,
-        ...(positive(message.imageWidth) ? { imageWidth: message.imageWidth } : {}),
-        ...(positive(message.imageHeight) ? { imageHeight: message.imageHeight } : {}),
-      };
-    case 'voice':
-      if (!nonEmpty(message.voiceUrl)) return null;
-      return {
-        ...base,
-        text: '[语音]',
-        type: 'voice',
-        voiceUrl: message.voiceUrl,
-        voiceDuration: typeof message.voiceDuration === 'number' ? message.voiceDuration : 0,
-      };
-    case 'custom':
-      return null;
-  }
-}
 
 export interface ChatHistorySyncOptions {
   matchId: string;
@@ -121,44 +67,28 @@ export function startChatHistorySync(options: ChatHistorySyncOptions): ChatHisto
     }
   };
 
-  /** One series of attempts; `failed` when every attempt failed. */
-  const runSeries = async (): Promise<{ failed: boolean; error?: unknown }> => {
-    let lastError: unknown;
-    for (let attempt = 1; attempt <= CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS; attempt += 1) {
-      if (stopped) return { failed: false };
-      if (attempt > 1) await wait(getConversationHistoryRetryDelayMs(attempt));
-      // Not ready: the connection listener starts the next series at the next "connected".
-      if (stopped || !im.isReady()) return { failed: false };
-      let page;
-      try {
-        page = await im.getC2CHistory({ peerUserId: peerImUserId, count: CHAT_HISTORY_PAGE_SIZE });
-      } catch (error) {
-        lastError = error;
-        continue;
-      }
-      if (stopped) return { failed: false };
-      const list: unknown = page?.messages;
-      const messages = (Array.isArray(list) ? (list as ImMessage[]) : [])
-        .map((message) => historyMessageOf(message, matchId))
-        .filter((message): message is ChatMessage => message !== null);
-      if (messages.length > 0) hand(messages);
-      done = true;
-      clearRecovery();
-      endSubscription();
-      return { failed: false };
-    }
-    return { failed: true, error: lastError };
-  };
-
   const loadHistoryWithRetry = async () => {
     if (stopped || done || inFlight || !im.isReady()) return;
     inFlight = true;
     try {
-      const outcome = await runSeries();
-      if (outcome.failed && !stopped) {
+      const fetched = await fetchNewestHistory({
+        getC2CHistory: (query) => im.getC2CHistory(query),
+        peerUserId: peerImUserId,
+        wait,
+        ended: () => stopped,
+        // Not ready: the connection listener starts the next series at the next "connected".
+        endedAfterPause: () => stopped || !im.isReady(),
+      });
+      if (fetched.status === 'fetched') {
+        const messages = convertImHistoryMessages(fetched.messages, { forMatch: matchId });
+        if (messages.length > 0) hand(messages);
+        done = true;
+        clearRecovery();
+        endSubscription();
+      } else if (fetched.status === 'failed' && !stopped) {
         log.warn(
           TAG,
-          `getC2CHistory ${CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS} 次失败 peerImUserId=${peerImUserId}: ${getErrorMessage(outcome.error)}`,
+          `getC2CHistory ${fetched.attempts} 次失败 peerImUserId=${peerImUserId}: ${getErrorMessage(fetched.error)}`,
         );
         scheduleHistoryRecovery();
       }

@@ -31,11 +31,3 @@ export function canSubmitReport(reason: ReportReasonLabel, note: string, submitt
 export function noteToSend(note: string): string {
   return cleanFreeText(note);
 }
-
-/** The message of the failure alert: the error's own message, else the fixed fallback. */
-export function reportFailureMessage(error: unknown): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '') {
-    return error.message;
-  }
-  return REPORT_FAILURE_FALLBACK;
-}

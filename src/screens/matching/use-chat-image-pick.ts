@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { type Match } from '../../domain/records';
+import { getErrorMessage } from '../../service/errors';
 import { type ChatScreenProps } from '../../shell/screen-contracts';
 import { PhotoUploadError } from '../../ui/screen-helpers';
 import { type ScreenServices } from '../../ui/screen-services';
@@ -51,8 +52,7 @@ export function useChatImagePick(
       if (error instanceof PhotoUploadError && error.stage === 'permission') {
         alert('需要相册权限', '请在系统设置中允许 Ruvo 访问相册，才能发送图片。', OK);
       } else {
-        const message = error instanceof Error && error.message.trim() !== '' ? error.message : '请稍后重试';
-        alert('选图失败', message, OK);
+        alert('选图失败', getErrorMessage(error, '请稍后重试'), OK);
       }
     } finally {
       running.current = false;

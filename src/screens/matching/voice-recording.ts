@@ -71,8 +71,7 @@ interface Recording {
 
 type Phase = { kind: 'idle' } | Starting | Recording;
 
-const messageOrRetry = (error: unknown) =>
-  error instanceof Error && error.message.trim() !== '' ? error.message : '请稍后重试';
+const messageOrRetry = (error: unknown) => getErrorMessage(error, '请稍后重试');
 
 export interface VoiceRecording {
   getSnapshot(): RecordingView;

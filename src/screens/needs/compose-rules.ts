@@ -4,6 +4,7 @@
  */
 import { SHOW_SECRET_SUPPLEMENT } from '../../domain/content-rules';
 import { deriveTags } from '../../domain/intent-heuristic';
+import { isRecord } from '../../domain/is-record';
 import {
   createNeedRequestId,
   isAppearancePreference,
@@ -26,10 +27,6 @@ export const MAX_TAGS = 8;
 export interface StoredComposeDraft {
   step: number;
   draft: NeedDraft;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isTextList(value: unknown): value is string[] {

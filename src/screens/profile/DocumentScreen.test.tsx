@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeBackPress } from '../../../test/fixtures/fake-back-press';
 import { type DocumentSection, getDocumentContent } from '../../domain/documents';
+import { type DocumentScreenProps } from '../../shell/screen-contracts';
 import { palette } from '../../ui/theme';
-import { DocumentScreen, type DocumentScreenProps, WARNING_CARD_FILL } from './DocumentScreen';
+import { DocumentScreen, WARNING_CARD_FILL } from './DocumentScreen';
 
 const SECTIONS: DocumentSection[] = [
   { heading: '版本说明', body: ['更新于 2025 年 1 月。'], tone: 'warning' },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type DocumentSection } from '../../domain/documents';
+import { type DocumentScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { useModalBackClose } from '../../ui/back-handler/use-modal-back-close';
@@ -9,17 +10,6 @@ import { palette, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
 import { OverlayTopBar, overlayFrame } from './OverlayTopBar';
-
-export interface DocumentScreenProps {
-  open: boolean;
-  /** "agreement" or "privacy"; shown in capitals in the chip. */
-  kind: string;
-  title: string;
-  sections: readonly DocumentSection[];
-  /** True inside a host (the profile sheet); false, the default, as a full-screen modal screen. */
-  asOverlay?: boolean;
-  onClose: () => void;
-}
 
 export const DOCUMENT_INTRO =
   '这部分文案已经按关键合规口径重新组织，尤其是成年确认、信息收集和聊天存储表述。';

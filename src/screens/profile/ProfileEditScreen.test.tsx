@@ -547,8 +547,13 @@ describe('ProfileEditScreen', () => {
     it.each([
       ['a cancelled pick', new PhotoUploadError('用户已取消', 'cancelled'), null],
       ['an upload failure', new PhotoUploadError('头像上传失败：超时', 'commit'), '头像上传失败：超时'],
-      ['another error', new Error('boom'), '头像上传失败：boom'],
+      ['another error', new Error('网络不稳定'), '头像上传失败：网络不稳定'],
       ['an error without a message', new Error(''), '头像上传失败：未知错误'],
+      [
+        'a platform text no user should read',
+        new TypeError('Network request failed'),
+        '头像上传失败：未知错误',
+      ],
     ])('%s is reported once, or not at all', async (_case, error, reported) => {
       const { draw, props } = avatarSetup(() => Promise.reject(error));
       await render(draw());

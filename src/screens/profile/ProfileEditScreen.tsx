@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Gender } from '../../domain/records';
+import { describeError, getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type ProfileEditScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
@@ -33,10 +34,6 @@ import { useSingleFlight } from './use-single-flight';
 
 const TAG = '[ProfileEditScreen]';
 const EMPTY_VALUES: EditedProfileValues = { nickname: '', gender: null, ageText: '', city: '' };
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message.trim() ? error.message : '';
-}
 
 /** The editor of the user's own profile: avatar, nickname, gender, age and city. */
 export function ProfileEditScreen({
@@ -126,7 +123,7 @@ export function ProfileEditScreen({
       await onSave(buildProfilePatch(values));
       saved = true;
     } catch (error) {
-      alert('保存失败', errorText(error) || '请检查网络后重试', [
+      alert('保存失败', getErrorMessage(error, '请检查网络后重试'), [
         { text: '继续编辑', style: 'cancel' },
         { text: '放弃修改并返回', style: 'destructive', onPress: discardChangesAndClose },
       ]);
@@ -206,7 +203,7 @@ export function ProfileEditScreen({
       onError(error.message);
       return;
     }
-    onError(`头像上传失败：${errorText(error) || '未知错误'}`);
+    onError(`头像上传失败：${getErrorMessage(error, '未知错误')}`);
   };
 
   const handlePickAvatar = () =>
@@ -217,7 +214,7 @@ export function ProfileEditScreen({
         const { publicUrl } = await uploadAvatar(picked.uri);
         onAvatarUpdated(publicUrl);
       } catch (error) {
-        log.warn(TAG, 'avatar upload failed', errorText(error));
+        log.warn(TAG, 'avatar upload failed', describeError(error));
         reportAvatarFailure(error);
       }
     });
@@ -226,7 +223,7 @@ export function ProfileEditScreen({
     cityLookup.run(async () => {
       const startedAt = generation.current;
       const result = await locateCity({ skipConsent: true }).catch(
-        (error: unknown) => ({ status: 'error', message: errorText(error) }) as const,
+        (error: unknown) => ({ status: 'error', message: describeError(error) }) as const,
       );
       // An answer for an earlier visit (the editor was hidden or another user came) is dropped.
       if (generation.current !== startedAt) return;

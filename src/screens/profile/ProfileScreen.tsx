@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Profile } from '../../domain/records';
+import { describeError, getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type ProfileScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
@@ -79,10 +80,9 @@ export function ProfileScreen({
         if (error instanceof PhotoUploadError && error.stage === 'cancelled') {
           log.info(TAG, 'user cancelled picker');
         } else {
-          const message = error instanceof Error && error.message ? error.message : '未知错误';
           const stage = error instanceof PhotoUploadError ? error.stage : 'unknown';
-          log.warn(TAG, 'failed', { stage, message });
-          handleError(`头像上传失败：${message}`);
+          log.warn(TAG, 'failed', { stage, message: describeError(error) });
+          handleError(`头像上传失败：${getErrorMessage(error, '未知错误')}`);
         }
       } finally {
         log.info(TAG, 'finally: setUploadingAvatar(false)');

@@ -1,7 +1,7 @@
+import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type AccountSettingsScreenProps } from '../../shell/screen-contracts';
 import { useScreenServices } from '../../ui/screen-services';
-import { failureMessage } from './failure-message';
 import { useSingleFlight } from './use-single-flight';
 
 export const CANCEL_FAILURE_FALLBACK = '注销失败，请稍后重试';
@@ -35,7 +35,7 @@ export function useAccountCancellation({
       try {
         await onCancelAccount();
       } catch (error) {
-        alert('注销失败', failureMessage(error, CANCEL_FAILURE_FALLBACK), [{ text: '知道了' }]);
+        alert('注销失败', getErrorMessage(error, CANCEL_FAILURE_FALLBACK), [{ text: '知道了' }]);
         return;
       }
       try {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { cleanFreeText, hasVisibleText } from '../../domain/text-cleaning';
+import { getErrorMessage } from '../../service/errors';
 import { type FeedbackInput } from '../../service/service-types';
 import { useScreenServices } from '../../ui/screen-services';
-import { failureMessage } from './failure-message';
 import { useSingleFlight } from './use-single-flight';
 
 export const DEFAULT_FEEDBACK_SUBJECT = '关于 Ruvo 的反馈';
@@ -58,7 +58,7 @@ export function useFeedbackForm(
     try {
       await onSubmit(input);
     } catch (error) {
-      alert('提交失败', failureMessage(error, FEEDBACK_FAILURE_FALLBACK), [{ text: '知道了' }]);
+      alert('提交失败', getErrorMessage(error, FEEDBACK_FAILURE_FALLBACK), [{ text: '知道了' }]);
       return;
     }
     setSubject(DEFAULT_FEEDBACK_SUBJECT);

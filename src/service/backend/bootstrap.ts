@@ -11,6 +11,7 @@ import {
   type OffsetPage,
 } from '../../domain/pagination';
 import { type BlacklistEntry, type BootstrapData, type Match, type Need } from '../../domain/records';
+import { describeError } from '../errors';
 import { log } from '../platform/logger';
 import { type NeedMatchSnapshot } from '../service-types';
 import { type BackendContext } from './context';
@@ -24,7 +25,6 @@ import {
   type WireRecord,
 } from './mappers';
 import { plazaFeedStateFor, readFeedCursor, regenPlazaFeedSeed } from './operations-plaza';
-import { errorText } from './operations-shared';
 import {
   BLACKLIST_RECORDS,
   MATCH_RECORDS,
@@ -135,7 +135,7 @@ export async function tryLoadNeedMatchSnapshot(
   try {
     return await ctx.retryOnTransientNetworkError(() => loadNeedMatchSnapshot(ctx.request));
   } catch (error) {
-    log.warn('[need-match-sync]', `${label} succeeded but snapshot refresh failed`, errorText(error));
+    log.warn('[need-match-sync]', `${label} succeeded but snapshot refresh failed`, describeError(error));
     return null;
   }
 }

@@ -3,6 +3,7 @@
  * message, reporting, blocking, unmatching and unblocking.
  */
 import { DEFAULT_BLACKLIST_REASON, type BlacklistEntry, type Match } from '../../domain/records';
+import { describeError } from '../errors';
 import { log } from '../platform/logger';
 import {
   type BlockResult,
@@ -15,7 +16,7 @@ import { loadBlacklist, tryLoadNeedMatchSnapshot } from './bootstrap';
 import { type BackendContext } from './context';
 import { toReportType } from './converters';
 import { BackendRecordError, requireRecord, toMobileMatch } from './mappers';
-import { errorText, pathId } from './operations-shared';
+import { pathId } from './operations-shared';
 
 export const MESSAGE_PUSH_CLAIM_TIMEOUT_MS = 650;
 export const MSG_BAD_PUSH_CLAIM = '服务返回的消息推送策略异常';
@@ -104,7 +105,7 @@ export function createMatchOperations(ctx: BackendContext) {
       ctx
         .retryOnTransientNetworkError(() => loadBlacklist(request))
         .catch((error: unknown) => {
-          log.warn('[need-match-sync]', 'block blacklist refresh failed', errorText(error));
+          log.warn('[need-match-sync]', 'block blacklist refresh failed', describeError(error));
           return null;
         }),
     ]);

@@ -5,6 +5,7 @@
 import { heuristicExtractIntent, type IntentExtraction } from '../../domain/intent-heuristic';
 import { validateIntentResponse } from '../../domain/organization-checks';
 import { isPhotoAuditStatus, type Need, type NeedDraft } from '../../domain/records';
+import { describeError } from '../errors';
 import { log } from '../platform/logger';
 import {
   type AuditResult,
@@ -29,7 +30,7 @@ import {
   toMobileNeed,
   toMobilePresignSlot,
 } from './mappers';
-import { errorText, failureReasonCode, pathId } from './operations-shared';
+import { failureReasonCode, pathId } from './operations-shared';
 
 export const MSG_PUBLISH_NO_INTENT = 'AI 暂时没法理解你想找什么样的人，请在描述里写清楚期望';
 export const MSG_BAD_PUBLISH_ANSWER = '服务返回的发布结果异常，请稍后重试';
@@ -134,7 +135,7 @@ export function createNeedOperations(ctx: BackendContext) {
       if (isWireRecord(answer) && typeof answer.passed === 'boolean') return answer as AuditResult;
       return { passed: true };
     } catch (error) {
-      log.info('[realService.auditText] 文本审核预检失败，软通过（后端硬拦兜底）:', errorText(error));
+      log.info('[realService.auditText] 文本审核预检失败，软通过（后端硬拦兜底）:', describeError(error));
       return { passed: true };
     }
   }

@@ -20,7 +20,3 @@ export function failureReasonCode(error: unknown): AnalyticsReasonCode {
   const message = error instanceof Error ? error.message : undefined;
   return analyticsReasonCode(message);
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

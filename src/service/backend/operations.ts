@@ -27,5 +27,3 @@ export function createBackendOperations(ctx: BackendContext): BackendOperations 
     ...createPlazaOperations(ctx),
   };
 }
-
-export { loadBootstrap } from './bootstrap';

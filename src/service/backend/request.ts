@@ -3,6 +3,7 @@
  * `{data}` envelope and the `{code, message}` error body. `rawRequest` is one exchange;
  * `createRequest` makes the authenticated request function with one refresh and one resend on 401.
  */
+import { isRecord } from '../../domain/is-record';
 import { ApiRequestError } from '../errors';
 import { getCompiledRuvoAppHeaderName, getCompiledRuvoAppId } from '../release';
 import { type Session } from '../service-types';
@@ -59,10 +60,6 @@ function parseBody(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function unwrapEnvelope(parsed: unknown): unknown {

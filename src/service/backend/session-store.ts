@@ -2,13 +2,13 @@
  * Sessions live in the secure (encrypted) store only, never in the plain key-value store. These
  * helpers are shared by the backend client and the mock; they never fail, they log instead.
  */
+import { describeError } from '../errors';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
 import { getSecureStore, type SecureStore } from '../platform/secure-store';
 
 export const SESSION_SECURE_KEY_PREFIX = 'ruvo-secure_';
 export const REAL_SESSION_SECURE_KEY = `${SESSION_SECURE_KEY_PREFIX}real-session`;
-export const MOCK_SESSION_SECURE_KEY = `${SESSION_SECURE_KEY_PREFIX}mock-session`;
 /** Where older builds kept the backend session in the plain store. */
 export const LEGACY_REAL_SESSION_KEY = 'ruvo-mobile/real-session';
 
@@ -22,14 +22,10 @@ function loadSecureStore(): SecureStore | null {
     const store = getSecureStore();
     if (store && typeof store.getItem === 'function' && typeof store.setItem === 'function') return store;
   } catch (error) {
-    if (!unavailableLogged) log.error(TAG, '安全存储不可用', { message: messageOf(error) });
+    if (!unavailableLogged) log.error(TAG, '安全存储不可用', { message: describeError(error) });
   }
   unavailableLogged = true;
   return null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The secure item, or null (also when the store is missing or the read fails). */
@@ -42,7 +38,10 @@ export async function getSecureItem(key: string): Promise<string | null> {
   try {
     return await store.getItem(key);
   } catch (error) {
-    log.error(TAG, '读取安全存储失败，按未登录处理（不会读取普通存储）', { key, message: messageOf(error) });
+    log.error(TAG, '读取安全存储失败，按未登录处理（不会读取普通存储）', {
+      key,
+      message: describeError(error),
+    });
     return null;
   }
 }
@@ -76,7 +75,7 @@ export function watchSecureItem(key: string, listener: () => void): () => void {
   try {
     return store.watchItem(key, listener);
   } catch (error) {
-    log.warn(TAG, '无法关注其他页面对安全存储的修改', { key, message: messageOf(error) });
+    log.warn(TAG, '无法关注其他页面对安全存储的修改', { key, message: describeError(error) });
     return () => {};
   }
 }
@@ -91,7 +90,7 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
   try {
     await store.setItem(key, value);
   } catch (error) {
-    log.error(TAG, '写入安全存储失败，本次未保存', { key, message: messageOf(error) });
+    log.error(TAG, '写入安全存储失败，本次未保存', { key, message: describeError(error) });
   }
 }
 
@@ -106,18 +105,18 @@ export async function removeSecureItem(key: string): Promise<boolean> {
     try {
       await plain.removeItem(key);
     } catch (error) {
-      log.warn(TAG, '删除普通存储中的同名项失败', { key, message: messageOf(error) });
+      log.warn(TAG, '删除普通存储中的同名项失败', { key, message: describeError(error) });
     }
     return true;
   }
   try {
     await store.deleteItem(key);
   } catch (error) {
-    log.warn(TAG, '删除安全存储项失败', { key, message: messageOf(error) });
+    log.warn(TAG, '删除安全存储项失败', { key, message: describeError(error) });
     try {
       await plain.removeItem(key);
     } catch (plainError) {
-      log.warn(TAG, '删除普通存储中的同名项失败', { key, message: messageOf(plainError) });
+      log.warn(TAG, '删除普通存储中的同名项失败', { key, message: describeError(plainError) });
     }
     return false;
   }
@@ -151,7 +150,7 @@ export async function migrateLegacySession(legacyKey: string, secureKey: string)
   try {
     await store.setItem(secureKey, legacy);
   } catch (error) {
-    log.warn(TAG, '旧会话写入安全存储失败', { secureKey, message: messageOf(error) });
+    log.warn(TAG, '旧会话写入安全存储失败', { secureKey, message: describeError(error) });
     return null;
   }
   let readBack: string | null;
@@ -169,7 +168,7 @@ export async function migrateLegacySession(legacyKey: string, secureKey: string)
   try {
     await plain.removeItem(legacyKey);
   } catch (error) {
-    log.warn(TAG, '删除旧会话的普通副本失败，下次启动再试', { legacyKey, message: messageOf(error) });
+    log.warn(TAG, '删除旧会话的普通副本失败，下次启动再试', { legacyKey, message: describeError(error) });
   }
   return legacy;
 }
@@ -186,13 +185,13 @@ export async function eraseSecureItem(key: string, tombstone: string): Promise<b
   try {
     await store.setItem(key, tombstone);
   } catch (error) {
-    log.error(TAG, '覆盖安全存储项失败', { key, message: messageOf(error) });
+    log.error(TAG, '覆盖安全存储项失败', { key, message: describeError(error) });
   }
   try {
     const left = await store.getItem(key);
     return left === null || left === tombstone;
   } catch (error) {
-    log.error(TAG, '无法确认安全存储项已清除', { key, message: messageOf(error) });
+    log.error(TAG, '无法确认安全存储项已清除', { key, message: describeError(error) });
     return false;
   }
 }

@@ -4,9 +4,11 @@
  * refresh in flight, and ended by sign-out, cancellation or a refused refresh. A refused refresh
  * tells the listeners once per signed-in period.
  */
+import { isRecord } from '../../domain/is-record';
 import { cleanNickname } from '../../domain/nickname-rules';
 import { type BootstrapData, cutUtf16 } from '../../domain/records';
 import { type AnalyticsSink } from '../analytics-sink';
+import { describeError } from '../errors';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
 import {
@@ -75,10 +77,6 @@ interface TokenPair {
  */
 type RefreshExchange = { kind: 'rotated'; tokens: TokenPair } | { kind: 'refused' } | { kind: 'unknown' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -99,10 +97,6 @@ export function toIsoTime(value: unknown): string | undefined {
   if (ms === undefined || !Number.isFinite(ms)) return undefined;
   const date = new Date(ms);
   return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A stored session record, checked field by field; null when it cannot be a session. */
@@ -210,7 +204,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       heldSig = decoded.sig;
     } catch (error) {
       log.warn('[realService.hydrateSession]', 'Failed to hydrate real session', {
-        message: messageOf(error),
+        message: describeError(error),
       });
       held = null;
       heldSig = null;
@@ -268,7 +262,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     } catch (error) {
       // A plain leftover would be migrated back at the next start unless the secure item exists.
       log.warn('[realService]', '删除旧会话的普通副本失败，改为在安全存储中留下退出标记', {
-        message: messageOf(error),
+        message: describeError(error),
       });
       await setSecureItem(REAL_SESSION_SECURE_KEY, SIGNED_OUT_SESSION_VALUE);
       gone = (await getSecureItem(REAL_SESSION_SECURE_KEY)) === SIGNED_OUT_SESSION_VALUE;
@@ -285,7 +279,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       }
     } catch (error) {
       log.warn('[realService.persistSession]', 'Failed to persist real session', {
-        message: messageOf(error),
+        message: describeError(error),
       });
     }
   }
@@ -295,7 +289,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       try {
         listener();
       } catch (error) {
-        log.warn('[realService] sessionRenewed listener threw', { message: messageOf(error) });
+        log.warn('[realService] sessionRenewed listener threw', { message: describeError(error) });
       }
     }
   }
@@ -321,19 +315,19 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     try {
       analytics.resetAnalyticsAfterSignOut().catch((error: unknown) => {
         log.warn('[realService] reset analytics after session invalidation failed', {
-          message: messageOf(error),
+          message: describeError(error),
         });
       });
     } catch (error) {
       log.warn('[realService] reset analytics after session invalidation failed', {
-        message: messageOf(error),
+        message: describeError(error),
       });
     }
     for (const listener of [...listeners]) {
       try {
         listener(reason);
       } catch (error) {
-        log.warn('[realService] sessionInvalidated listener threw', { message: messageOf(error) });
+        log.warn('[realService] sessionInvalidated listener threw', { message: describeError(error) });
       }
     }
   }
@@ -526,7 +520,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     try {
       await analytics.resetAnalyticsAfterSignOut(clearDeviceReferrals ? { clearDeviceReferrals } : undefined);
     } catch (error) {
-      log.warn(warning, { message: messageOf(error) });
+      log.warn(warning, { message: describeError(error) });
     }
   }
 
@@ -549,7 +543,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       try {
         return copy(await performRefreshSession());
       } catch (error) {
-        log.warn(`[realService.refreshSession] refresh exception: ${messageOf(error)}`);
+        log.warn(`[realService.refreshSession] refresh exception: ${describeError(error)}`);
         return null;
       }
     },
@@ -579,7 +573,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
       notifyRenewed();
       analytics.track('login_success', { method: 'sms' });
       analytics.flushAnalytics().catch((error: unknown) => {
-        log.warn('[realService.authenticate] analytics flush failed', { message: messageOf(error) });
+        log.warn('[realService.authenticate] analytics flush failed', { message: describeError(error) });
       });
 
       if (mode === 'register') {
@@ -613,7 +607,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
           const tokens = await newestTokens(ending, pendingExchange);
           if (tokens) await revokeTokens(tokens);
         } catch (error) {
-          log.warn('[realService.signOut]', 'logout request failed', { message: messageOf(error) });
+          log.warn('[realService.signOut]', 'logout request failed', { message: describeError(error) });
         }
       }
       if (!cleared) throw new Error(MSG_SIGN_OUT_INCOMPLETE);

@@ -4,6 +4,7 @@
  * secure store only. Everything handed out is a deep copy.
  */
 import { helpQuestions } from '../../domain/help-questions';
+import { isRecord } from '../../domain/is-record';
 import { type BootstrapData, type Match, type Need } from '../../domain/records';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
@@ -95,10 +96,6 @@ export function createStore(): BootstrapData {
     blacklist: deepCopy(initialBlacklist),
     helpQuestions: deepCopy([...helpQuestions]),
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOr(value: unknown, fallback: string): string {

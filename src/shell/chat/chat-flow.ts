@@ -7,14 +7,18 @@
 import { normalizePeerImUserId } from '../../domain/conversation-history';
 import { type ChatMessage, type Match } from '../../domain/records';
 import { type ImMessage } from '../../device/im/im-message';
-import { getErrorMessage } from '../../service/errors';
+import {
+  IMAGE_MESSAGE_TEXT,
+  isoFromEpochMs,
+  VOICE_MESSAGE_TEXT,
+} from '../../device/im/im-message-conversion';
+import { describeError, getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type MessagePushClaim } from '../../service/service-types';
 import { isMessagePushPolicyBusinessRejection, replaceOptimisticMessage, withDeadline } from './chat-ops';
 import { type FlowContext } from '../flow-context';
-import { IMAGE_MESSAGE_TEXT, isoFromEpochMs, VOICE_MESSAGE_TEXT } from './im-message-conversion';
 import { type ShellHandlers } from '../shell-handlers';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 
 /** How long a send waits for the backend's offline-push answer before it goes without one. */
 export const MESSAGE_PUSH_CLAIM_DEADLINE_MS = 900;
@@ -109,11 +113,6 @@ function codeForLog(error: unknown): string {
   return typeof code === 'string' && code !== '' ? code : String(numericCode(error));
 }
 
-function rawMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : getErrorMessage(error);
-}
-
 /** The toast of a failed send, row by row as each sender's table reads. */
 export function sendFailureToast(kind: SendKind, error: unknown): string {
   const sender = SENDERS[kind];
@@ -124,10 +123,6 @@ export function sendFailureToast(kind: SendKind, error: unknown): string {
   if (isMessagePushPolicyBusinessRejection(error)) return getErrorMessage(error);
   if (kind === 'text' && code === PEER_BLOCKED_CODE) return MSG_PEER_BLOCKED;
   return sender.genericFailure;
-}
-
-function heldMatch(state: ShellState, matchId: string): Match | null {
-  return state.appData?.matches.find((match) => match.id === matchId) ?? null;
 }
 
 /** The state with one held match changed; the state itself when the match is not held. */
@@ -179,7 +174,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
       );
       return true;
     } catch (error) {
-      log.warn('[chat-enter]', `进入聊天失败 match=${matchId}: ${rawMessage(error)}`);
+      log.warn('[chat-enter]', `进入聊天失败 match=${matchId}: ${describeError(error)}`);
       if (isMounted()) showToast(getErrorMessage(error), 'warn');
       return false;
     }
@@ -206,7 +201,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
       if (isMessagePushPolicyBusinessRejection(error)) {
         const code = codeForLog(error);
         analytics.track('message_push_policy_blocked', { match_id: matchId, reason_code: code });
-        log.warn('[message-push-policy]', `业务拒绝，停止发送 code=${code}: ${rawMessage(error)}`);
+        log.warn('[message-push-policy]', `业务拒绝，停止发送 code=${code}: ${describeError(error)}`);
         throw error;
       }
       analytics.track('message_push_policy_degraded', {
@@ -214,7 +209,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
         reason_code: 'claim_failed_or_timed_out',
         fallback: isRealMode() ? 'disable_offline_push' : 'mock_passthrough',
       });
-      log.warn('[message-push-policy]', `领取失败，生产降级关闭离线推送: ${rawMessage(error)}`);
+      log.warn('[message-push-policy]', `领取失败，生产降级关闭离线推送: ${describeError(error)}`);
       return fallbackDecision();
     }
   }
@@ -230,7 +225,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
     Promise.resolve()
       .then(() => release.call(service, matchId, clientMessageId, bucket5m))
       .catch((error: unknown) =>
-        log.warn('[message-push-policy]', `IM 失败后的窗口释放失败: ${rawMessage(error)}`),
+        log.warn('[message-push-policy]', `IM 失败后的窗口释放失败: ${describeError(error)}`),
       );
   }
 
@@ -290,7 +285,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
           .then(
             () => settle(epoch, () => markSent(matchId, optimisticId)),
             (error: unknown) => {
-              log.warn(sender.tag, `消息保存失败: ${rawMessage(error)}`);
+              log.warn(sender.tag, `消息保存失败: ${describeError(error)}`);
               settle(epoch, () => {
                 markFailed(matchId, optimisticId);
                 showToast(sender.genericFailure, 'warn');
@@ -327,7 +322,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
       } catch (error) {
         if (decision)
           releaseOfflinePushClaim(matchId, optimisticId, decision.claimedFirst, decision.bucket5m);
-        log.warn(sender.tag, `IM 发送失败 code=${codeForLog(error)} msg=${rawMessage(error)}`);
+        log.warn(sender.tag, `IM 发送失败 code=${codeForLog(error)} msg=${describeError(error)}`);
         settle(epoch, () => {
           markFailed(matchId, optimisticId);
           showToast(sendFailureToast(outgoing.kind, error), 'warn');

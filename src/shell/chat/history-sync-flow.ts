@@ -5,28 +5,25 @@
  * made anew whenever either changes, and it runs a pass each time the connection comes up.
  */
 import {
-  CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS,
   type ConversationSyncTarget,
   createConversationHistorySyncPlanKey,
-  getConversationHistoryRetryDelayMs,
   groupConversationHistoryByMatch,
   normalizePeerImUserId,
   selectConversationHistorySyncTargets,
   shouldStartConversationHistorySync,
 } from '../../domain/conversation-history';
 import { type ChatMessage, type Match } from '../../domain/records';
-import { type ImHistoryPage } from '../../device/im/im-operations';
+import { fetchNewestHistory } from '../../device/im/im-history-fetch';
+import { convertImHistoryMessages } from '../../device/im/im-message-conversion';
+import { describeError } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { waitForMatchListHistoryRetry } from './chat-ops';
 import { type FlowContext } from '../flow-context';
-import { convertImHistoryMessages } from './im-message-conversion';
 import { type ShellState } from '../shell-state';
 import { createStateTask } from '../state-task';
 
 /** Peers fetched at the same time. */
 export const HISTORY_SYNC_BATCH_SIZE = 4;
-/** Messages asked for per peer: the newest page. */
-export const HISTORY_SYNC_PAGE_SIZE = 20;
 
 export interface HistorySyncParts {
   /** Merges fetched messages into one held match. */
@@ -58,11 +55,6 @@ interface Plan {
 export function historyRequestKey(imUserId: string, target: ConversationSyncTarget): string {
   const peer = normalizePeerImUserId(target.anchor.peerImUserId) ?? '';
   return `${imUserId}:${peer}:${target.pendingSignature}`;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
 }
 
 export function createHistorySyncFlow(
@@ -100,23 +92,16 @@ export function createHistorySyncFlow(
     const stillNeeded = () => neededKeys(plan.imUserId).has(key);
     const unwanted = () => gone() || (plan.cancelled && !stillNeeded());
     const peer = normalizePeerImUserId(target.anchor.peerImUserId) ?? '';
-    let lastError: unknown = null;
     try {
-      for (let attempt = 1; attempt <= CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS; attempt += 1) {
-        if (unwanted()) return;
-        if (attempt > 1) {
-          await waitForMatchListHistoryRetry(getConversationHistoryRetryDelayMs(attempt));
-          if (unwanted()) return;
-        }
-        let fetched: ImHistoryPage;
-        try {
-          fetched = await im.getC2CHistory({ peerUserId: peer, count: HISTORY_SYNC_PAGE_SIZE });
-        } catch (error) {
-          lastError = error;
-          continue;
-        }
-        if (gone()) return;
-        const messages = convertImHistoryMessages(Array.isArray(fetched?.messages) ? fetched.messages : []);
+      const fetched = await fetchNewestHistory({
+        getC2CHistory: (query) => im.getC2CHistory(query),
+        peerUserId: peer,
+        wait: waitForMatchListHistoryRetry,
+        ended: unwanted,
+        answerUnwanted: gone,
+      });
+      if (fetched.status === 'fetched') {
+        const messages = convertImHistoryMessages(fetched.messages);
         const matches = currentMatches();
         const anchor = matches.find((m) => m.id === target.anchor.id) ?? target.anchor;
         if (messages.length > 0) {
@@ -131,12 +116,10 @@ export function createHistorySyncFlow(
         }
         // A need the fetch could not satisfy waits for a new signature instead of a loop.
         if (stillNeeded()) historySyncDone.add(key);
-        return;
-      }
-      if (!gone() && (!plan.cancelled || stillNeeded())) {
+      } else if (fetched.status === 'failed' && !gone() && (!plan.cancelled || stillNeeded())) {
         log.warn(
           '[match-list-history]',
-          `${CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS} 次同步失败 match=${target.anchor.id}: ${errorText(lastError)}`,
+          `${fetched.attempts} 次同步失败 match=${target.anchor.id}: ${describeError(fetched.error)}`,
         );
       }
     } finally {
@@ -157,7 +140,7 @@ export function createHistorySyncFlow(
     // Never inside the state change that started it.
     Promise.resolve()
       .then(() => syncLatestHistory(plan))
-      .catch((error: unknown) => log.warn('[match-list-history]', `同步中断: ${errorText(error)}`));
+      .catch((error: unknown) => log.warn('[match-list-history]', `同步中断: ${describeError(error)}`));
   }
 
   function startPlan(): () => void {

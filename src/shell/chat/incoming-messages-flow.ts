@@ -6,10 +6,10 @@
 import { selectConversationOwnerMatch } from '../../domain/conversation-history';
 import { type Match } from '../../domain/records';
 import { type ImMessage } from '../../device/im/im-message';
+import { chatMessageFromIm, isShowableImMessage } from '../../device/im/im-message-conversion';
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { type FlowContext } from '../flow-context';
-import { chatMessageFromIm, isShowableImMessage } from './im-message-conversion';
 import { type ShellState } from '../shell-state';
 
 export type IncomingMessagesContext = FlowContext<'service' | 'im' | 'lifecycle'>;
@@ -59,6 +59,7 @@ export function createIncomingMessagesFlow(ctx: IncomingMessagesContext): Incomi
     // Delivered twice, or already taken in with the history: one copy, counted once.
     if (owner.messages.some((held) => held.id === message.id)) return;
     const chatMessage = chatMessageFromIm(message, 'peer', owner.id);
+    if (!chatMessage) return;
     const open = state.chatMatchId === owner.id;
     store.update((s) => {
       const list = s.appData?.matches;

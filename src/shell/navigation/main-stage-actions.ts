@@ -69,7 +69,7 @@ import {
 } from '../screen-contracts';
 import { type SignOutReason } from '../session/session-flow';
 import { type ShellHandlers } from '../shell-handlers';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 
 export const PLAZA_PAGE_SIZE = 15;
 
@@ -182,11 +182,6 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     new Promise((resolve) => resolve(run())).catch((error: unknown) =>
       log.warn('[main-stage]', `${label} 失败`, error),
     );
-  }
-
-  function heldMatch(id: string | null): Match | null {
-    if (id === null) return null;
-    return store.getState().appData?.matches.find((m) => m.id === id) ?? null;
   }
 
   /** Enters the chat at the backend, then shows it, unless the user has signed out meanwhile. */
@@ -372,13 +367,15 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     chat: {
       onBack: move(closeChat),
       onOpenPeer() {
-        const match = heldMatch(store.getState().chatMatchId);
+        const s = store.getState();
+        const match = heldMatch(s, s.chatMatchId);
         if (!match) return;
         matchView.beginPeerProfileDetailHydration(match.id);
         store.update(openPeerProfileFromChat);
       },
       onOpenMatchDetail() {
-        const match = heldMatch(store.getState().chatMatchId);
+        const s = store.getState();
+        const match = heldMatch(s, s.chatMatchId);
         if (!match) return;
         matchView.markMatchViewed(match.id);
         matchView.beginPeerProfileDetailHydration(match.id);

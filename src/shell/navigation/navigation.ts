@@ -8,7 +8,7 @@
 import { type Match, type NeedDraft, type PlazaCard } from '../../domain/records';
 import { type MainTab } from '../../ui/TabBar';
 import { type ComposerCloseMode } from '../screen-contracts';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 import { type InspirationSource, type PlazaTarget } from '../shell-types';
 
 export type Move<A extends unknown[] = []> = (state: ShellState, ...args: A) => ShellState;
@@ -19,11 +19,6 @@ function patch(state: ShellState, changes: Partial<ShellState>): ShellState {
     if (!Object.is(state[key], changes[key])) return { ...state, ...changes };
   }
   return state;
-}
-
-function heldMatch(state: ShellState, matchId: string | null): Match | null {
-  if (!matchId) return null;
-  return state.appData?.matches.find((m) => m.id === matchId) ?? null;
 }
 
 const NO_LINKS = { returnToChatId: null, returnToDetailId: null } as const;

@@ -17,7 +17,7 @@ import { type NeedMatchSync, type SnapshotRetryLabel } from './need-match-sync';
 import { type PhotoPipeline, withNeedPhotos } from './photo-pipeline-flow';
 import { type PublishResult } from '../screen-contracts';
 import { type ShellHandlers } from '../shell-handlers';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 
 export const MSG_REPORT_TARGET_GONE = '这条匹配已更新，请返回列表后重试';
 
@@ -55,10 +55,6 @@ function closeScreensOf(state: ShellState, matchId: string, fields: readonly Mat
   const next = { ...state };
   for (const field of fields) if (next[field] === matchId) next[field] = null;
   return next;
-}
-
-function heldMatch(state: ShellState, matchId: string): Match | null {
-  return state.appData?.matches.find((match) => match.id === matchId) ?? null;
 }
 
 const PUBLISHED: PublishResult = { ok: true };

@@ -6,9 +6,9 @@
  */
 import { memo, Suspense } from 'react';
 
-import { type DocumentContent } from '../../domain/documents';
 import { type BlacklistEntry, type HelpQuestion } from '../../domain/records';
-import { createLazy, useLazy } from '../loading/lazy-load';
+import { useLazy } from '../loading/lazy-load';
+import { documentTexts } from '../loading/stage-screens';
 import { useScreens } from '../screens-context';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
 import { type ShellState } from '../shell-state';
@@ -16,15 +16,6 @@ import { type ShellState } from '../shell-state';
 const NO_BLACKLIST: readonly BlacklistEntry[] = Object.freeze([]);
 const NO_QUESTIONS: readonly HelpQuestion[] = Object.freeze([]);
 const NO_SETTINGS = Object.freeze({ pushEnabled: false, smsEnabled: false });
-
-/** The documents' texts, a chunk of their own shared with the entry screens. */
-const documentTexts = createLazy(() =>
-  import('../../domain/documents').then(
-    (m) =>
-      (key: string): DocumentContent | undefined =>
-        m.getDocumentContent(key),
-  ),
-);
 
 const selectNotify = (s: ShellState) => ({
   open: s.notifyOpen,

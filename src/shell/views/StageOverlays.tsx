@@ -6,16 +6,10 @@
  */
 import { memo } from 'react';
 
-import { type Match } from '../../domain/records';
 import { useScreens } from '../screens-context';
 import { shallowEqual, useShell, useShellActions } from '../shell-context';
-import { type ShellState } from '../shell-state';
+import { heldMatch, type ShellState } from '../shell-state';
 import { UpdateBanner } from './UpdateBanner';
-
-function heldMatch(s: ShellState, id: string | null): Match | null {
-  if (id === null) return null;
-  return s.appData?.matches.find((m) => m.id === id) ?? null;
-}
 
 const selectComposer = (s: ShellState) => ({
   draftSeed: s.draftSeed,

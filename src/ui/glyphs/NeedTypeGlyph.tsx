@@ -1,14 +1,7 @@
 import { type NeedType } from '../../domain/records';
 import { typeTheme } from '../theme';
 import { type GlyphProps } from './glyph-frame';
-import { BuddyGlyph, type GlyphComponent, InfinityGlyph, MatchGlyph } from './glyphs';
-
-/** The one glyph that stands for a need type everywhere; a type outside the three reads as "other". */
-export function needTypeGlyph(type: NeedType | string | null | undefined): GlyphComponent {
-  if (type === 'dating') return MatchGlyph;
-  if (type === 'buddy') return BuddyGlyph;
-  return InfinityGlyph;
-}
+import { BuddyGlyph, InfinityGlyph, MatchGlyph } from './glyphs';
 
 export interface NeedTypeGlyphProps extends GlyphProps {
   type: NeedType | string | null | undefined;
