@@ -30,7 +30,7 @@ import { createFakeShellDeps } from '../shell-deps.fake';
 import { type ShellState } from '../shell-state';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
-jest.mock('../../screens/entry/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/platform/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();
