@@ -5,6 +5,7 @@
 import { heuristicExtractIntent, type IntentExtraction } from '../../domain/intent-heuristic';
 import { validateIntentResponse } from '../../domain/organization-checks';
 import { isPhotoAuditStatus, type Need, type NeedDraft } from '../../domain/records';
+import { acceptRemoteMediaUrls } from '../media-url';
 import { log } from '../platform/logger';
 import {
   type AuditResult,
@@ -172,7 +173,7 @@ export function createNeedOperations(ctx: BackendContext) {
     if (!Array.isArray(stored) || !stored.every((url) => typeof url === 'string')) {
       throw new BackendRecordError(MSG_BAD_PHOTO_SAVE);
     }
-    return stored;
+    return acceptRemoteMediaUrls(stored) ?? [];
   }
 
   async function abandonPendingNeedPhotos(needId: string): Promise<NeedPhotoState> {
@@ -188,7 +189,7 @@ export function createNeedOperations(ctx: BackendContext) {
     }
     return {
       ...record,
-      photoUrls,
+      photoUrls: acceptRemoteMediaUrls(photoUrls) ?? [],
       photoAuditStatus,
       photoRejectedReason: typeof photoRejectedReason === 'string' ? photoRejectedReason : null,
     } as NeedPhotoState;
