@@ -45,6 +45,7 @@ const STUBS: ShellHandlers = {
   handleTogglePush: async () => unavailable('handleTogglePush'),
   handleToggleSms: async () => unavailable('handleToggleSms'),
   handleUnblock: async () => unavailable('handleUnblock'),
+  loadMoreBlacklist: async () => unavailable('loadMoreBlacklist'),
   handleSaveProfile: async () => {
     unavailable('handleSaveProfile');
     throw new Error(UNAVAILABLE);

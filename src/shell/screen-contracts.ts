@@ -254,11 +254,18 @@ export interface AccountSettingsScreenProps {
 
 export interface BlacklistScreenProps {
   open: boolean;
+  /** The blocked people read so far. */
   items: readonly BlacklistEntry[];
+  /** How many people are blocked in all (the server's count); the entries' number when absent. */
+  total?: number;
+  /** The next page: none asked for, on its way, or failed (the list then offers a retry). */
+  pageLoad?: 'idle' | 'loading' | 'failed';
   /** An unblock runs: every "取消拉黑" is disabled until its answer is in. */
   busy?: boolean;
   onClose: () => void;
   onUnblock: (personId: string) => void;
+  /** Asks for the next page (the list's end came near, or the retry was pressed). */
+  onLoadMore?: () => void;
 }
 
 export interface HelpFeedbackScreenProps {

@@ -137,6 +137,7 @@ describe('shell state record', () => {
       aboutOpen: false,
       profileDocumentKind: null,
       unblockBusy: false,
+      blacklistLoad: 'idle',
       pendingPushMatchId: null,
       pushPermissionDenied: false,
       updateBannerKind: null,

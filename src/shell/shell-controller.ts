@@ -26,6 +26,7 @@ import { createPushBindingFlow } from './session/push-binding-flow';
 import { createPushNavigationFlow } from './navigation/push-navigation-flow';
 import { bindNavigation, closePlazaPopup } from './navigation/navigation';
 import { createSessionFlow, type SessionFlow } from './session/session-flow';
+import { createBlacklistFlow } from './session/blacklist-flow';
 import { createSettingsFlow } from './session/settings-flow';
 import { type ShellActions } from './shell-actions';
 import { type ShellDeps } from './shell-deps';
@@ -124,6 +125,7 @@ export function createShellController(
   const mutations = createMutationFlow(ctx, { sync, composer, photos: createPhotoPipeline(ctx) });
   const pushBinding = createPushBindingFlow(ctx);
   const settings = createSettingsFlow(ctx, { binding: pushBinding });
+  const blacklist = createBlacklistFlow(ctx);
   const plazaPopup = createPlazaPopupFlow(ctx, { composer });
   const session = createSessionFlow(ctx, {
     updates,
@@ -165,6 +167,7 @@ export function createShellController(
     handleSendImage: chat.handleSendImage,
     handleSendVoice: chat.handleSendVoice,
     ...settings,
+    ...blacklist,
     ...options.handlers,
   });
   const stage = createMainStageActions(ctx, {

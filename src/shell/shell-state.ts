@@ -14,6 +14,9 @@ export interface Toast {
 
 export type UpdateBannerKind = 'update' | 'rollback';
 
+/** The blacklist's next page: none asked for, on its way, or failed (the list offers a retry). */
+export type BlacklistLoad = 'idle' | 'loading' | 'failed';
+
 /** Everything the shell holds in memory; screens get slices of it. */
 export interface ShellState {
   // Entry and session
@@ -68,6 +71,7 @@ export interface ShellState {
   profileDocumentKind: string | null;
   /** An unblock runs: the blacklist's buttons wait for its answer. */
   unblockBusy: boolean;
+  blacklistLoad: BlacklistLoad;
   // Notifications
   pendingPushMatchId: string | null;
   pushPermissionDenied: boolean;
@@ -126,6 +130,7 @@ export function createInitialShellState(now: number): ShellState {
     aboutOpen: false,
     profileDocumentKind: null,
     unblockBusy: false,
+    blacklistLoad: 'idle',
     pendingPushMatchId: null,
     pushPermissionDenied: false,
     updateBannerKind: null,
@@ -184,6 +189,7 @@ export function withSignedInStateReset(state: ShellState): ShellState {
     appData: null,
     awaitingProfile: false,
     unblockBusy: false,
+    blacklistLoad: 'idle',
     currentTab: 'home',
     bootError: null,
     authError: null,
