@@ -62,6 +62,7 @@ export function BlacklistScreen({
           ListFooterComponent={<BlacklistFooter pageLoad={pageLoad} onRetry={onLoadMore} />}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
+          scrollEventThrottle={16}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           testID="blacklist-list"
