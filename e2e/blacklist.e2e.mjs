@@ -49,16 +49,22 @@ async function drawnPeople() {
   );
 }
 
-/** Scrolls to the list's end until the person `personId` is drawn (the next page arrived). */
-async function scrollUntilDrawn(personId) {
+/** The highest number among the people drawn now. */
+async function furthestDrawn() {
+  const drawn = await drawnPeople();
+  return Math.max(...drawn.map((personId) => Number(personId.replace('person-', ''))));
+}
+
+/** Scrolls to the list's end until someone numbered `n` or beyond is drawn (a further page came). */
+async function scrollPast(n) {
   for (let i = 0; i < 60; i += 1) {
-    if (await page.locator(id(`blacklist-entry-${personId}`)).count()) return;
+    if ((await furthestDrawn()) >= n) return;
     await page.locator(id('blacklist-list')).evaluate((node) => {
       node.scrollTop = node.scrollHeight;
     });
     await page.waitForTimeout(150);
   }
-  throw new Error(`${personId} never came`);
+  throw new Error(`nobody from ${n} on was ever drawn`);
 }
 
 test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', async () => {
@@ -104,8 +110,13 @@ test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', 
   assert.ok(layout.chipFits, 'the count chip cuts its text');
 
   // Scrolling reads pages 2 and 3, in order.
-  await scrollUntilDrawn('person-150');
-  await scrollUntilDrawn('person-250');
+  await scrollPast(150);
+  await scrollPast(250);
+  // Left at the end (and drawn again at another size), the list reads no further page on its own.
+  await screenshotBothSizes(app, 'blacklist-5000-scrolled');
+  const reached = await furthestDrawn();
+  await page.waitForTimeout(1500);
+  assert.ok((await furthestDrawn()) < reached + 200, 'the list went on reading pages by itself');
   const drawn = await drawnPeople();
   assert.equal(new Set(drawn).size, drawn.length, 'a person is drawn twice');
   const numbers = drawn.map((personId) => Number(personId.replace('person-', '')));
@@ -114,7 +125,6 @@ test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', 
     [...numbers].sort((a, b) => a - b),
     'the people are out of order',
   );
-  await screenshotBothSizes(app, 'blacklist-5000-scrolled');
 
   // Letting someone go far down keeps the list where it is and counts one fewer.
   const target = drawn.at(-5);
@@ -122,8 +132,8 @@ test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', 
   await toastShows(page, '已取消拉黑');
   await hidden(page, `blacklist-entry-${target}`);
   assert.equal((await page.locator(id('blacklist-count')).innerText()).trim(), '4999 人');
-  assert.ok((await drawnPeople()).includes(drawn.at(-1)), 'the pages read further down were dropped');
-  await scrollUntilDrawn('person-350');
+  assert.ok((await drawnPeople()).includes(drawn.at(-4)), 'the list jumped away from where it was');
+  await scrollPast(Number(drawn.at(-1).replace('person-', '')) + 50);
   const after = await drawnPeople();
   assert.equal(new Set(after).size, after.length, 'a person is drawn twice after the unblock');
   assert.ok(!after.includes(target), 'the person let go came back');

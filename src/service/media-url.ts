@@ -29,7 +29,7 @@ function isPrivateOrLocalhost(host: string): boolean {
 }
 
 /** This build's policy. */
-export const buildMediaUrlPolicy = (): MediaUrlPolicy => ({
+const buildMediaUrlPolicy = (): MediaUrlPolicy => ({
   developmentBuild: isDevelopmentBuild(),
   isPrivateHost: isPrivateOrLocalhost,
 });

@@ -252,14 +252,16 @@ export interface AccountSettingsScreenProps {
   onAccountCancelled?: () => Promise<void> | void;
 }
 
+/** The blacklist's next page: none asked for, on its way, or failed (the list then offers a retry). */
+export type BlacklistPageLoad = 'idle' | 'loading' | 'failed';
+
 export interface BlacklistScreenProps {
   open: boolean;
   /** The blocked people read so far. */
   items: readonly BlacklistEntry[];
   /** How many people are blocked in all (the server's count); the entries' number when absent. */
   total?: number;
-  /** The next page: none asked for, on its way, or failed (the list then offers a retry). */
-  pageLoad?: 'idle' | 'loading' | 'failed';
+  pageLoad?: BlacklistPageLoad;
   /** An unblock runs: every "取消拉黑" is disabled until its answer is in. */
   busy?: boolean;
   onClose: () => void;

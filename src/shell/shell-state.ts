@@ -1,6 +1,7 @@
 import { type BootstrapData, type Match, type NeedDraft, type PlazaCard } from '../domain/records';
 import { type ProfileSummary, type Session } from '../service/service-types';
 import { type MainTab } from '../ui/TabBar';
+import { type BlacklistPageLoad } from './screen-contracts';
 import { type InspirationSource, type PhotoProcessingState, type PlazaTarget } from './shell-types';
 
 /** What fills the screen before and after sign-in. */
@@ -13,9 +14,6 @@ export interface Toast {
 }
 
 export type UpdateBannerKind = 'update' | 'rollback';
-
-/** The blacklist's next page: none asked for, on its way, or failed (the list offers a retry). */
-export type BlacklistLoad = 'idle' | 'loading' | 'failed';
 
 /** Everything the shell holds in memory; screens get slices of it. */
 export interface ShellState {
@@ -71,7 +69,7 @@ export interface ShellState {
   profileDocumentKind: string | null;
   /** An unblock runs: the blacklist's buttons wait for its answer. */
   unblockBusy: boolean;
-  blacklistLoad: BlacklistLoad;
+  blacklistLoad: BlacklistPageLoad;
   // Notifications
   pendingPushMatchId: string | null;
   pushPermissionDenied: boolean;

@@ -12,7 +12,7 @@ const TAG = '[ChatScreen]';
 const OK = [{ text: '知道了' }] as const;
 
 /** A voice message that could not be loaded or played. */
-export const MSG_CANNOT_PLAY = '语音暂时无法播放';
+const MSG_CANNOT_PLAY = '语音暂时无法播放';
 
 type Playback = NonNullable<ScreenServices['voicePlayback']>;
 type Sound = Awaited<ReturnType<Playback['playSound']>>;

@@ -11,8 +11,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type BlacklistEntry } from '../../domain/records';
 import { formatPublishedAt } from '../../domain/time-format';
-import { type BlacklistScreenProps } from '../../shell/screen-contracts';
+import { type BlacklistPageLoad, type BlacklistScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { virtualListStyle } from '../../ui/platform/virtual-list-style';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
@@ -62,7 +63,7 @@ export function BlacklistScreen({
           ListFooterComponent={<BlacklistFooter pageLoad={pageLoad} onRetry={onLoadMore} />}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
-          scrollEventThrottle={16}
+          style={virtualListStyle}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           testID="blacklist-list"
@@ -94,13 +95,7 @@ function BlacklistEmpty() {
   );
 }
 
-function BlacklistFooter({
-  pageLoad,
-  onRetry,
-}: {
-  pageLoad: 'idle' | 'loading' | 'failed';
-  onRetry?: () => void;
-}) {
+function BlacklistFooter({ pageLoad, onRetry }: { pageLoad: BlacklistPageLoad; onRetry?: () => void }) {
   if (pageLoad === 'loading') {
     return (
       <View testID="blacklist-loading-more" style={styles.footer}>
