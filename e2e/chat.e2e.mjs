@@ -212,3 +212,53 @@ async function toastOrDialog(message) {
     await hidden(page, 'dialog-card');
   }
 }
+
+test('a stored voice message that cannot play says so, and a claimed length is drawn within the limit', async () => {
+  await signIn(app);
+  // Lucy's stored chat gains a voice message whose address no longer plays (it answers with a
+  // page instead of audio) and whose length is far beyond any recording.
+  await page.evaluate(() => {
+    const now = Date.now();
+    const envelope = {
+      savedAt: now,
+      version: 1,
+      messages: [
+        {
+          id: 'v-gone',
+          author: 'peer',
+          text: '[语音]',
+          time: new Date(now - 60000).toISOString(),
+          type: 'voice',
+          voiceUrl: `${location.origin}/voice/gone.m4a`,
+          voiceDuration: 1e12,
+        },
+      ],
+    };
+    localStorage.setItem('ruvo-chat-messages:match-1', JSON.stringify(envelope));
+  });
+  await page.reload({ waitUntil: 'load' });
+  await visible(page, 'main-stage', 20000);
+  await openLucy();
+
+  const bubble = page.locator('[data-testid^="chat-voice-bubble-"]').first();
+  assert.equal((await bubble.innerText()).trim(), '60″');
+  assert.equal(await bubble.getAttribute('aria-label'), '60 秒语音');
+  await screenshotBothSizes(app, 'chat-voice-bubble');
+
+  await bubble.click();
+  const dialog = page.locator(id('dialog-card'), { hasText: '语音暂时无法播放' });
+  await dialog.waitFor({ state: 'visible', timeout: 8000 });
+  // The dialog lies on top and its texts fit.
+  const onTop = await page.evaluate(() => {
+    const card = document.querySelector('[data-testid="dialog-card"]');
+    const box = card.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return card.contains(hit);
+  });
+  assert.ok(onTop, 'the dialog is covered');
+  await screenshotBothSizes(app, 'chat-voice-cannot-play');
+  await page.locator('[data-testid^="dialog-btn-"]', { hasText: '知道了' }).click();
+  await hidden(page, 'dialog-card');
+  assert.equal((await bubble.innerText()).trim(), '60″');
+  assert.deepEqual(app.errors, []);
+});

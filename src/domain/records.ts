@@ -268,7 +268,10 @@ export interface BootstrapData {
   plazaHasMore: boolean;
   matches: Match[];
   tickerItems: string[];
+  /** The blocked people read so far: the first page, and further pages as the list is scrolled. */
   blacklist: BlacklistEntry[];
+  /** How many people the server counts on the blacklist; absent when it never said. */
+  blacklistTotal?: number;
   helpQuestions: HelpQuestion[];
 }
 

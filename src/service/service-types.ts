@@ -6,6 +6,7 @@
  * Operations that a mode may lack are optional members: callers must test them before use
  * (`if (ruvoService.loadPlazaPage) …`); a missing one means the feature is off in this mode.
  */
+import { type BlacklistPage } from '../domain/blacklist-pages';
 import { type IntentExtraction } from '../domain/intent-heuristic';
 import { type NeedMatchSnapshot } from '../domain/snapshot-merge';
 import {
@@ -38,7 +39,7 @@ export interface Session {
   imUserSigExpiresAt?: number;
 }
 
-export type { NeedMatchSnapshot };
+export type { BlacklistPage, NeedMatchSnapshot };
 
 export type AuthMode = 'login' | 'register';
 
@@ -268,7 +269,10 @@ export interface RuvoService {
   submitReport(match: Match, reasonLabel: string, description: string): Promise<ReportResult>;
   blockMatch(match: Match, note?: string): Promise<BlockResult>;
   unmatch(matchId: string, kind?: UnmatchKind): Promise<SnapshotResult>;
+  /** Lets a person go; answers the reloaded first page of the blacklist. */
   unblock(personId: string): Promise<BlacklistEntry[]>;
+  /** Presence tested. One page of the blacklist (1-based), with the server's count. */
+  loadBlacklistPage?(page: number): Promise<BlacklistPage>;
   submitFeedback(input: FeedbackInput): Promise<FeedbackResult>;
   cancelAccount(reason?: string): Promise<void>;
   /** Presence tested. */
@@ -330,6 +334,7 @@ export const RUVO_SERVICE_OPERATIONS = [
   'blockMatch',
   'unmatch',
   'unblock',
+  'loadBlacklistPage',
   'submitFeedback',
   'cancelAccount',
   'presignAvatar',
@@ -368,6 +373,7 @@ export const PRESENCE_TESTED_OPERATIONS = [
   'tryMatchPlazaCard',
   'loadPlazaPage',
   'loadPlazaTicker',
+  'loadBlacklistPage',
 ] as const;
 
 /** The backend client: every operation present. */

@@ -252,13 +252,22 @@ export interface AccountSettingsScreenProps {
   onAccountCancelled?: () => Promise<void> | void;
 }
 
+/** The blacklist's next page: none asked for, on its way, or failed (the list then offers a retry). */
+export type BlacklistPageLoad = 'idle' | 'loading' | 'failed';
+
 export interface BlacklistScreenProps {
   open: boolean;
+  /** The blocked people read so far. */
   items: readonly BlacklistEntry[];
+  /** How many people are blocked in all (the server's count); the entries' number when absent. */
+  total?: number;
+  pageLoad?: BlacklistPageLoad;
   /** An unblock runs: every "取消拉黑" is disabled until its answer is in. */
   busy?: boolean;
   onClose: () => void;
   onUnblock: (personId: string) => void;
+  /** Asks for the next page (the list's end came near, or the retry was pressed). */
+  onLoadMore?: () => void;
 }
 
 export interface HelpFeedbackScreenProps {

@@ -25,6 +25,7 @@ import { createPushBindingFlow } from './session/push-binding-flow';
 import { createPushNavigationFlow } from './navigation/push-navigation-flow';
 import { bindNavigation, closePlazaPopup } from './navigation/navigation';
 import { createSessionFlow, type SessionFlow } from './session/session-flow';
+import { createBlacklistFlow } from './session/blacklist-flow';
 import { createSettingsFlow } from './session/settings-flow';
 import { type ShellActions } from './shell-actions';
 import { type ShellDeps } from './shell-deps';
@@ -117,6 +118,7 @@ export function createShellController(
   const mutations = createMutationFlow(ctx, { sync, composer, photos: createPhotoPipeline(ctx) });
   const pushBinding = createPushBindingFlow(ctx);
   const settings = createSettingsFlow(ctx, { binding: pushBinding });
+  const blacklist = createBlacklistFlow(ctx);
   const plazaPopup = createPlazaPopupFlow(ctx, { composer });
   const session = createSessionFlow(ctx, {
     updates,
@@ -158,6 +160,7 @@ export function createShellController(
     handleSendImage: chat.handleSendImage,
     handleSendVoice: chat.handleSendVoice,
     ...settings,
+    ...blacklist,
   };
   // Those handed in (tests) take the place of the flows' own.
   const handlers: ShellHandlers = Object.freeze({ ...ownHandlers, ...options.handlers });

@@ -70,6 +70,8 @@ export interface ShellHandlers {
   handleTogglePush(): Promise<void>;
   handleToggleSms(): Promise<void>;
   handleUnblock(personId: string): Promise<void>;
+  /** Reads the blacklist's next page, when there is one and none is on its way. Never rejects. */
+  loadMoreBlacklist(): Promise<void>;
   /** Saves the profile editor's changes; rejects with the backend's error for the editor. */
   handleSaveProfile(patch: ProfilePatch): Promise<void>;
   /** Sends help and feedback; rejects so that the form shows the failure. */

@@ -1,6 +1,7 @@
 import { type BootstrapData, type Match, type NeedDraft, type PlazaCard } from '../domain/records';
 import { type ProfileSummary, type Session } from '../service/service-types';
 import { type MainTab } from '../ui/TabBar';
+import { type BlacklistPageLoad } from './screen-contracts';
 import { type InspirationSource, type PhotoProcessingState, type PlazaTarget } from './shell-types';
 
 /** What fills the screen before and after sign-in. */
@@ -68,6 +69,7 @@ export interface ShellState {
   profileDocumentKind: string | null;
   /** An unblock runs: the blacklist's buttons wait for its answer. */
   unblockBusy: boolean;
+  blacklistLoad: BlacklistPageLoad;
   // Notifications
   pendingPushMatchId: string | null;
   pushPermissionDenied: boolean;
@@ -126,6 +128,7 @@ export function createInitialShellState(now: number): ShellState {
     aboutOpen: false,
     profileDocumentKind: null,
     unblockBusy: false,
+    blacklistLoad: 'idle',
     pendingPushMatchId: null,
     pushPermissionDenied: false,
     updateBannerKind: null,
@@ -182,6 +185,7 @@ export function withSignedInStateReset(state: ShellState): ShellState {
     appData: null,
     awaitingProfile: false,
     unblockBusy: false,
+    blacklistLoad: 'idle',
     currentTab: 'home',
     bootError: null,
     authError: null,

@@ -43,6 +43,18 @@ describe('CachedImage', () => {
     );
   });
 
+  // Server addresses are judged where the records are read; what reaches the view is drawn, so
+  // the pictures the device itself made (picked, taken, kept for the web) keep showing.
+  it.each([
+    ['a picked photo on the phone', 'file:///data/user/0/app/cache/ImagePicker/a.jpg'],
+    ['a photo from the gallery provider', 'content://media/external/images/media/12'],
+    ['a photo picked in the browser', 'blob:https://app.example/6d1c0f'],
+    ['a photo kept in the browser', 'data:image/jpeg;base64,/9j/4AAQ'],
+  ])('draws %s as it is', async (_case, uri) => {
+    await render(<CachedImage testID="img" uri={uri} />);
+    expect(screen.getByTestId('img').props.source).toEqual([{ uri, cacheKey: uri }]);
+  });
+
   it.each([[''], ['   '], [null], [undefined]])('draws nothing for %p', async (uri) => {
     await render(<CachedImage testID="img" uri={uri} />);
     expect(screen.queryByTestId('img')).toBeNull();

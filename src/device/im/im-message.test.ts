@@ -1,19 +1,16 @@
 import * as fc from 'fast-check';
 
-import { type ImMessage, acceptPeerMediaUrl, type MediaUrlPolicy, normalizeImMessage } from './im-message';
+import { type MediaUrlPolicy } from '../../service/media-url';
+import { type ImMessage, normalizeImMessage } from './im-message';
 
 const NOW = Date.UTC(2025, 4, 1, 8, 0, 0);
 const SDK_TIME = 1_714_550_400;
 const TAG_M1 = '{"ruvo":1,"matchId":"m1"}';
 
-/** Stand-in for the build's private-host rule; records which host it was asked about. */
-const askedHosts: string[] = [];
-function isPrivateOrLocalhost(host: string): boolean {
-  askedHosts.push(host);
-  return host === 'localhost' || host === '192.168.1.20';
-}
-
-const releasePolicy: MediaUrlPolicy = { developmentBuild: false, isPrivateHost: isPrivateOrLocalhost };
+const releasePolicy: MediaUrlPolicy = {
+  developmentBuild: false,
+  isPrivateHost: (host) => host === 'localhost' || host === '192.168.1.20',
+};
 
 /** Normalises as a release build would, whatever the test runner's build flag says. */
 const normalize = (raw: unknown) => normalizeImMessage(raw, releasePolicy);
@@ -45,7 +42,6 @@ const base: ImMessage = {
 };
 
 beforeEach(() => {
-  askedHosts.length = 0;
   jest.useFakeTimers({ now: NOW });
 });
 
@@ -228,38 +224,6 @@ describe('normalising SDK messages', () => {
 });
 
 describe('remote media of a peer', () => {
-  const privateHttp = 'http://192.168.1.20:3000/a.jpg';
-
-  it.each([
-    ['https', 'https://cos.example.com/a.jpg', false, true],
-    ['HTTPS in capitals', 'HTTPS://cos.example.com/a.jpg', false, true],
-    ['http to a public host, development build', 'http://cos.example.com/a.jpg', true, false],
-    ['http to a private host, development build', privateHttp, true, true],
-    ['http to localhost, development build', 'http://localhost:8081/a.jpg', true, true],
-    ['http to a private host, release build', privateHttp, false, false],
-    ['http with a private-looking user part', 'http://192.168.1.20@evil.example/a.jpg', true, false],
-    ['http with a private-looking password', 'http://u:192.168.1.20@evil.example/a.jpg', true, false],
-    ['a script address', 'javascript:alert(1)', true, false],
-    ['a local file', 'file:///sdcard/DCIM/a.jpg', true, false],
-    ['a data address', 'data:image/png;base64,AAAA', true, false],
-    ['scheme-relative', '//cos.example.com/a.jpg', true, false],
-    ['https without a host', 'https:///a.jpg', true, false],
-    ['a line break inside', 'https://cos.example.com/a\n.jpg', true, false],
-  ])('%s', (_name, url, developmentBuild, accepted) => {
-    const policy = { developmentBuild, isPrivateHost: isPrivateOrLocalhost };
-    expect(acceptPeerMediaUrl(url, policy)).toBe(accepted ? url : '');
-  });
-
-  it.each([
-    ['http://192.168.1.20:3000/a.jpg', '192.168.1.20'],
-    ['http://someone@LOCALHOST:8081/a', 'localhost'],
-    ['http://[::1]:8081/a', '::1'],
-    ['http://192.168.1.20.evil.example/a', '192.168.1.20.evil.example'],
-  ])('asks the private-host rule about the host of %s', (url, host) => {
-    acceptPeerMediaUrl(url, { developmentBuild: true, isPrivateHost: isPrivateOrLocalhost });
-    expect(askedHosts).toEqual([host]);
-  });
-
   it('empties an unsafe image or voice address of a peer but keeps own messages as sent', () => {
     const image = (flow: string) =>
       normalize(
@@ -278,20 +242,6 @@ describe('remote media of a peer', () => {
     expect(image('in')?.imageUrl).toBe('');
     expect(image('out')?.imageUrl).toBe('http://cos.example.com/a.jpg');
     expect(voice).toMatchObject({ type: 'voice', voiceUrl: '' });
-  });
-
-  it('lets a development build (and only that) load a LAN test server by default', () => {
-    const global = globalThis as { __DEV__?: unknown };
-    const before = global.__DEV__;
-    try {
-      global.__DEV__ = false;
-      expect(acceptPeerMediaUrl(privateHttp)).toBe('');
-      global.__DEV__ = true;
-      expect(acceptPeerMediaUrl(privateHttp)).toBe(privateHttp);
-      expect(acceptPeerMediaUrl('http://cos.example.com/a.jpg')).toBe('');
-    } finally {
-      global.__DEV__ = before;
-    }
   });
 });
 

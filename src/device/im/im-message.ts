@@ -3,8 +3,7 @@
  * the peer) and is checked: the normaliser never throws, whatever it is given.
  */
 import { isRecord } from '../../domain/is-record';
-import type * as RuntimeConfigModule from '../../service/runtime-config';
-
+import { acceptRemoteMediaUrl, type MediaUrlPolicy } from '../../service/media-url';
 import { parseRuvoMatchCloudCustomData } from './match-tag';
 
 export type ImMessageType = 'text' | 'image' | 'voice' | 'custom';
@@ -29,60 +28,6 @@ export interface ImMessage {
   /** Seconds. */
   voiceDuration?: number;
   customData?: unknown;
-}
-
-/** Which remote media addresses a peer's message may point the app at. */
-export interface MediaUrlPolicy {
-  /** Development builds also accept plain http on a private or local host (a LAN test server). */
-  developmentBuild: boolean;
-  isPrivateHost: (host: string) => boolean;
-}
-
-function isDevelopmentBuild(): boolean {
-  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
-}
-
-function isPrivateOrLocalhost(host: string): boolean {
-  // Read on first use: the build settings module pulls in the bundler's environment.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const settings = require('../../service/runtime-config') as typeof RuntimeConfigModule;
-  return settings.isPrivateOrLocalhost(host);
-}
-
-const defaultPolicy = (): MediaUrlPolicy => ({
-  developmentBuild: isDevelopmentBuild(),
-  isPrivateHost: isPrivateOrLocalhost,
-});
-
-const URL_PATTERN = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
-const MAX_URL_LENGTH = 4096;
-
-function hostOf(authority: string): string | null {
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  if (hostAndPort.startsWith('[')) {
-    const end = hostAndPort.indexOf(']');
-    return end > 1 ? hostAndPort.slice(1, end).toLowerCase() : null;
-  }
-  const host = (hostAndPort.split(':')[0] ?? '').toLowerCase();
-  return host === '' ? null : host;
-}
-
-/**
- * The address itself when the app may load it for a peer's message, else the empty text:
- * https only; plain http only to a private or local host in a development build.
- */
-export function acceptPeerMediaUrl(url: string, policy: MediaUrlPolicy = defaultPolicy()): string {
-  const address = url.trim();
-  if (address === '' || address.length > MAX_URL_LENGTH || /[\s\u0000-\u001f\u007f]/.test(address)) return '';
-  const match = URL_PATTERN.exec(address);
-  if (!match) return '';
-  const [, schemeText = '', authority = ''] = match;
-  const scheme = schemeText.toLowerCase();
-  const host = hostOf(authority);
-  if (host === null) return '';
-  if (scheme === 'https') return address;
-  if (scheme === 'http' && policy.developmentBuild && policy.isPrivateHost(host)) return address;
-  return '';
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -162,7 +107,8 @@ function normalize(raw: unknown, mediaPolicy: MediaUrlPolicy | undefined): ImMes
   const seconds = toNumber(sdkTime);
   const isSelf = raw.flow === 'out';
   const payload = isRecord(raw.payload) ? raw.payload : {};
-  const remote = (url: string): string => (isSelf ? url : acceptPeerMediaUrl(url, mediaPolicy));
+  // Own messages keep what this device sent (a local recording or picture while it uploads).
+  const remote = (url: string): string => (isSelf ? url : acceptRemoteMediaUrl(url, mediaPolicy));
 
   const message: ImMessage = {
     id:

@@ -1,6 +1,13 @@
 import type * as ExpoAudio from 'expo-audio';
 import type * as ReactNative from 'react-native';
 
+import { type ExpoAudioModule, loadExpoAudio } from './expo-audio-loader';
+import { createSoundPlayback } from './sound-playback';
+import { type AudioPlayback } from './sound-playback-types';
+
+export { AUDIO_LOAD_FAILED_MESSAGE } from './expo-audio-loader';
+export type { AudioPlayback, PlatformSound } from './sound-playback-types';
+
 /** One platform recording as the recorder uses it. */
 export interface PlatformRecording {
   /** Prepares with the high-quality preset (an m4a file) and starts recording. */
@@ -29,25 +36,7 @@ interface RecorderLike {
 }
 type RecorderClass = new (options: Record<string, unknown>) => RecorderLike;
 
-type ExpoAudioModule = typeof ExpoAudio;
-
-/** Shown when the audio component's code cannot be fetched (a dropped connection on the web). */
-export const AUDIO_LOAD_FAILED_MESSAGE = '语音组件加载失败，请检查网络后重试';
 const AUDIO_NOT_LOADED_MESSAGE = '语音组件尚未加载，请重试';
-
-let loadingAudio: Promise<ExpoAudioModule> | null = null;
-
-/**
- * expo-audio is loaded on the first recording or playback, not at start: on the web it is a chunk
- * of its own. A failed fetch is tried again the next time.
- */
-function loadExpoAudio(): Promise<ExpoAudioModule> {
-  loadingAudio ??= import('expo-audio').catch((error: unknown) => {
-    loadingAudio = null;
-    throw new Error(AUDIO_LOAD_FAILED_MESSAGE, { cause: error });
-  });
-  return loadingAudio;
-}
 
 function expoAudioPlatform(audio: ExpoAudioModule): AudioPlatform {
   // Destructured without a cast, so the web build takes Platform alone, not all of react-native-web.
@@ -101,86 +90,6 @@ function expoAudioPlatform(audio: ExpoAudioModule): AudioPlatform {
   };
 }
 
-/** One voice message being played. */
-export interface PlatformSound {
-  /** Stops it and frees the player; a second call does nothing. */
-  unload(): Promise<void>;
-}
-
-/** Playing voice messages, the other half of the audio component. */
-export interface AudioPlayback {
-  /** No recording, and play even when the phone is set to silent. */
-  setPlaybackAudioMode(): Promise<void>;
-  /**
-   * Starts playing the URL at once and answers the sound once it has loaded; fails when it cannot
-   * load. `onFinish` is called once, when it has played to its end; it may come before the answer.
-   */
-  playSound(url: string, onFinish: () => void): Promise<PlatformSound>;
-}
-
-/** How long a voice message may take to load before it counts as failed. */
-export const SOUND_LOAD_TIMEOUT_MS = 15_000;
-
-function expoAudioPlayback(audio: ExpoAudioModule): AudioPlayback {
-  return {
-    async setPlaybackAudioMode() {
-      const setMode = audio.setAudioModeAsync as (mode: Partial<ExpoAudio.AudioMode>) => Promise<void>;
-      await setMode({ allowsRecording: false, playsInSilentMode: true });
-    },
-    playSound(url, onFinish) {
-      return new Promise<PlatformSound>((resolve, reject) => {
-        const player = audio.createAudioPlayer({ uri: url });
-        let settled = false;
-        let finished = false;
-        let unloaded = false;
-        let subscription: { remove(): void } | null = null;
-        const sound: PlatformSound = {
-          async unload() {
-            if (unloaded) return;
-            unloaded = true;
-            subscription?.remove();
-            player.remove();
-          },
-        };
-        const settle = () => {
-          settled = true;
-          clearTimeout(timer);
-        };
-        const fail = (error: Error) => {
-          if (settled) return;
-          settle();
-          void sound.unload();
-          reject(error);
-        };
-        const finish = () => {
-          if (finished) return;
-          finished = true;
-          onFinish();
-        };
-        const timer = setTimeout(() => fail(new Error('语音加载超时')), SOUND_LOAD_TIMEOUT_MS);
-        subscription = player.addListener('playbackStatusUpdate', (status) => {
-          if (status.error) {
-            // Before the load it is a failed load; later the message simply stops.
-            if (!settled) fail(new Error(status.error));
-            else finish();
-            return;
-          }
-          if (!settled && status.isLoaded) {
-            settle();
-            resolve(sound);
-          }
-          if (status.didJustFinish) finish();
-        });
-        player.play();
-        if (!settled && player.isLoaded) {
-          settle();
-          resolve(sound);
-        }
-      });
-    },
-  };
-}
-
 let override: AudioPlatform | null = null;
 let platform: AudioPlatform | null = null;
 let playback: AudioPlayback | null = null;
@@ -202,15 +111,6 @@ function lazyExpoAudioPlatform(): AudioPlatform {
   };
 }
 
-function lazyExpoAudioPlayback(): AudioPlayback {
-  let loaded: AudioPlayback | null = null;
-  const load = async () => (loaded ??= expoAudioPlayback(await loadExpoAudio()));
-  return {
-    setPlaybackAudioMode: async () => (await load()).setPlaybackAudioMode(),
-    playSound: async (url, onFinish) => (await load()).playSound(url, onFinish),
-  };
-}
-
 /** Kept for the run; expo-audio itself loads on the first recording. */
 export function getAudioPlatform(): AudioPlatform {
   if (override) return override;
@@ -224,6 +124,6 @@ export function setAudioPlatformForTests(next: AudioPlatform | null): void {
 
 /** Kept for the run; expo-audio itself loads on the first playback. */
 export function getAudioPlayback(): AudioPlayback {
-  playback ??= lazyExpoAudioPlayback();
+  playback ??= createSoundPlayback();
   return playback;
 }

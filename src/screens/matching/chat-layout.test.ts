@@ -38,6 +38,12 @@ describe('bubbles', () => {
     [2.5, 3, 87],
     [56, 56, 220],
     [60, 60, 220],
+    // A claimed length beyond the recorder's limit, or one that is no length at all.
+    [61, 60, 220],
+    [1e12, 60, 220],
+    [Number.POSITIVE_INFINITY, 1, 82],
+    [Number.NaN, 1, 82],
+    [-5, 1, 82],
   ])('a voice message of %s s shows %s″ at %s points', (duration, seconds, width) => {
     expect(voiceSecondsOf(duration)).toBe(seconds);
     expect(voiceBubbleWidth(duration)).toBe(width);

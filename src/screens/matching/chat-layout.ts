@@ -5,6 +5,7 @@
  */
 import { firstCodePoint } from '../../domain/code-points';
 import { type ChatMessage, type Match } from '../../domain/records';
+import { VOICE_MAX_DURATION_SEC } from './voice-recording';
 
 export type BubbleKind = 'image' | 'voice' | 'text';
 
@@ -42,9 +43,13 @@ export function imageBubbleSize(width?: number, height?: number): { width: numbe
 }
 
 /** The seconds a voice bubble shows: at least 1. */
+/**
+ * The seconds a voice bubble shows: whole seconds from 1 up to the recorder's limit, whatever
+ * length a message claims.
+ */
 export function voiceSecondsOf(duration?: number): number {
   const seconds = typeof duration === 'number' && Number.isFinite(duration) ? duration : 0;
-  return Math.max(1, Math.round(seconds));
+  return Math.min(VOICE_MAX_DURATION_SEC, Math.max(1, Math.round(seconds)));
 }
 
 export const VOICE_BUBBLE_MAX_WIDTH = 220;

@@ -113,7 +113,7 @@ describe('failures', () => {
     arrange();
     await player.toggle('v1', A);
     expect(playing()).toBeNull();
-    expect(alerts.last()).toMatchObject({ title: '播放失败', message: '请检查网络后重试。' });
+    expect(alerts.last()).toMatchObject({ title: '语音暂时无法播放', message: '请检查网络后重试。' });
     expect(warnings[0]).toMatch(/^\[ChatScreen\] 语音播放失败：/);
   });
 
@@ -133,6 +133,6 @@ describe('failures', () => {
   it('a run without a player reports that the message cannot play', async () => {
     player = createVoicePlayer({ playback: () => undefined, alert: alerts.presenter });
     await player.toggle('v1', A);
-    expect(alerts.last().title).toBe('播放失败');
+    expect(alerts.last().title).toBe('语音暂时无法播放');
   });
 });

@@ -11,6 +11,9 @@ import { type ScreenServices } from '../../ui/screen-services';
 const TAG = '[ChatScreen]';
 const OK = [{ text: '知道了' }] as const;
 
+/** A voice message that could not be loaded or played. */
+const MSG_CANNOT_PLAY = '语音暂时无法播放';
+
 type Playback = NonNullable<ScreenServices['voicePlayback']>;
 type Sound = Awaited<ReturnType<Playback['playSound']>>;
 
@@ -115,7 +118,7 @@ export function createVoicePlayer(initialDeps: VoicePlaybackDeps): VoicePlayer {
       }
     } catch (error) {
       log.warn(TAG, `语音播放失败：${getErrorMessage(error)}`);
-      if (generation === g) deps.alert('播放失败', '请检查网络后重试。', OK);
+      if (generation === g) deps.alert(MSG_CANNOT_PLAY, '请检查网络后重试。', OK);
     }
   }
 

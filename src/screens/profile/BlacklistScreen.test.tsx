@@ -20,14 +20,24 @@ function entry(personId: string, name: string, overrides: Partial<BlacklistEntry
   };
 }
 
+const NOW = new Date('2026-06-12T04:00:00.000Z');
+
 const finn = entry('u-finn', 'Finn', {
   subtitle: '上海 · 设计师',
   reason: '聊天中拉黑',
-  blockedAt: '2026-06-01',
+  blockedAt: '2024-04-01T12:00:00.000Z',
 });
 const zoe = entry('u-zoe', 'Zoe');
 
 const back = installFakeBackPress();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 async function draw(overrides: Partial<BlacklistScreenProps> = {}) {
   const props: BlacklistScreenProps = {
@@ -60,14 +70,46 @@ describe('BlacklistScreen', () => {
     expect(screen.getByText('如果你在聊天或详情页拉黑了用户，会在这里统一管理。')).toBeTruthy();
   });
 
-  it('lists every entry in order with its texts as they come', async () => {
+  it('lists every entry in order with its texts', async () => {
     await draw();
     expect(screen.getByTestId('blacklist-count')).toHaveTextContent('2 人');
     expect(screen.queryByText('黑名单目前为空')).toBeNull();
     expect(screen.getAllByText(/^(Finn|Zoe)$/).map((node) => node.props.children)).toEqual(['Finn', 'Zoe']);
     expect(screen.getByText('上海 · 设计师')).toBeTruthy();
-    expect(screen.getByText('聊天中拉黑 · 2026-06-01')).toBeTruthy();
-    expect(screen.getByText('已加入黑名单 · 刚刚')).toBeTruthy();
+  });
+
+  it.each([
+    ["the server's time, long ago", '2024-04-01T12:00:00.000Z', '聊天中拉黑 · 2024-04-01'],
+    ["the server's time, minutes ago", '2026-06-12T03:55:00.000Z', '聊天中拉黑 · 5 分钟前'],
+    ['a display text of the device', '刚刚', '聊天中拉黑 · 刚刚'],
+    ['a display text of the offline backend', '2 天前', '聊天中拉黑 · 2 天前'],
+    ['no time at all', '', '聊天中拉黑'],
+  ])('shows %s as the app shows its other dates', async (_case, blockedAt, meta) => {
+    await draw({ items: [{ ...finn, blockedAt }] });
+    expect(screen.getByTestId('blacklist-entry-meta-u-finn')).toHaveTextContent(meta);
+  });
+
+  it("shows the server's count, not the people read so far, and reads on as the list ends", async () => {
+    const page = Array.from({ length: 100 }, (_, i) => entry(`u-${i}`, `用户${i}`));
+    const { props, redraw } = await draw({ items: page, total: 5000, onLoadMore: jest.fn() });
+    expect(screen.getByTestId('blacklist-count')).toHaveTextContent('5000 人');
+    const list = screen.getByTestId('blacklist-list');
+    await fireEvent(list, 'endReached');
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+
+    // A page on its way is not asked for again; the list says it is loading.
+    await redraw({ pageLoad: 'loading' });
+    expect(screen.getByTestId('blacklist-loading-more')).toBeTruthy();
+    await fireEvent(list, 'endReached');
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+
+    // A failed page waits for its retry, under the last entry.
+    await redraw({ pageLoad: 'failed' });
+    await fireEvent(list, 'endReached');
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('blacklist-load-more-retry'));
+    expect(props.onLoadMore).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('黑名单目前为空')).toBeNull();
   });
 
   it('"取消拉黑" reports the person at once; the entry leaves only with the new list', async () => {

@@ -1,25 +1,52 @@
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type BlacklistEntry } from '../../domain/records';
-import { type BlacklistScreenProps } from '../../shell/screen-contracts';
+import { formatPublishedAt } from '../../domain/time-format';
+import { type BlacklistPageLoad, type BlacklistScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
-import { palette, spacing, typography } from '../../ui/theme';
+import { virtualListStyle } from '../../ui/platform/virtual-list-style';
+import { palette, radii, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
 import { OverlayTopBar, overlayFrame } from './OverlayTopBar';
 
+const RETRY_LABEL = '加载失败，点击重试';
+
 /**
- * The people the user has blocked. An entry leaves only when the shell's new list arrives; while
- * an unblock runs (`busy`) no other can start, so an earlier answer never brings a person back.
+ * The people the user has blocked, page by page: the list asks for the next page as its end
+ * comes near, and a failed page offers a retry under the last entry. An entry leaves only when
+ * the shell's new list arrives; while an unblock runs (`busy`) no other can start, so an earlier
+ * answer never brings a person back.
  */
-export function BlacklistScreen({ open, items, busy = false, onClose, onUnblock }: BlacklistScreenProps) {
+export function BlacklistScreen({
+  open,
+  items,
+  total,
+  pageLoad = 'idle',
+  busy = false,
+  onClose,
+  onUnblock,
+  onLoadMore,
+}: BlacklistScreenProps) {
   useHardwareBackClose(open, onClose);
 
   const renderItem: ListRenderItem<BlacklistEntry> = ({ item }) => (
     <BlacklistCard entry={item} busy={busy} onUnblock={onUnblock} />
   );
+  // A failed page waits for its retry; one on its way is not asked for twice.
+  const handleEndReached = () => {
+    if (pageLoad === 'idle') onLoadMore?.();
+  };
 
   if (!open) return null;
   return (
@@ -31,8 +58,12 @@ export function BlacklistScreen({ open, items, busy = false, onClose, onUnblock 
           extraData={busy}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          ListHeaderComponent={<BlacklistHeader count={items.length} />}
-          ListEmptyComponent={BlacklistEmpty}
+          ListHeaderComponent={<BlacklistHeader count={total ?? items.length} />}
+          ListEmptyComponent={pageLoad === 'idle' ? BlacklistEmpty : null}
+          ListFooterComponent={<BlacklistFooter pageLoad={pageLoad} onRetry={onLoadMore} />}
+          onEndReached={handleEndReached}
+          onEndReachedThreshold={0.5}
+          style={virtualListStyle}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           testID="blacklist-list"
@@ -64,6 +95,38 @@ function BlacklistEmpty() {
   );
 }
 
+function BlacklistFooter({ pageLoad, onRetry }: { pageLoad: BlacklistPageLoad; onRetry?: () => void }) {
+  if (pageLoad === 'loading') {
+    return (
+      <View testID="blacklist-loading-more" style={styles.footer}>
+        <ActivityIndicator size="small" color={palette.muted} />
+        <Text style={styles.footerText}>正在加载更多…</Text>
+      </View>
+    );
+  }
+  if (pageLoad === 'failed') {
+    return (
+      <View style={styles.footer}>
+        <Pressable
+          testID="blacklist-load-more-retry"
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_LABEL}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** The note given when blocking and when it happened, in the app's date style. */
+function metaLine(entry: BlacklistEntry): string {
+  return [entry.reason, formatPublishedAt(entry.blockedAt)].filter((part) => part !== '').join(' · ');
+}
+
 interface BlacklistCardProps {
   entry: BlacklistEntry;
   busy: boolean;
@@ -82,8 +145,8 @@ function BlacklistCard({ entry, busy, onUnblock }: BlacklistCardProps) {
             {entry.subtitle}
           </Text>
         ) : null}
-        <Text style={styles.meta} numberOfLines={2}>
-          {`${entry.reason} · ${entry.blockedAt}`}
+        <Text testID={`blacklist-entry-meta-${entry.personId}`} style={styles.meta} numberOfLines={2}>
+          {metaLine(entry)}
         </Text>
       </View>
       <Button
@@ -118,4 +181,23 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
   meta: { color: palette.muted, fontSize: 11, fontFamily: typography.mono },
   unblock: { minHeight: 40, paddingHorizontal: spacing.sm, flexShrink: 0 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+  },
+  footerText: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
+  retry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.line,
+    backgroundColor: palette.paper,
+  },
+  pressed: { opacity: 0.7 },
+  retryText: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.body },
 });

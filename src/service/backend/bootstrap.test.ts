@@ -101,6 +101,40 @@ describe('bootstrap', () => {
     expect(data.helpQuestions.map((q) => q.id)).toEqual(['help-1', 'help-2', 'help-3']);
   });
 
+  it("reads the blacklist's first page with the server's count, and further pages on request", async () => {
+    wireData(h.backend).blacklist = Array.from({ length: 5000 }, (_, i) => ({
+      userId: `u-${i}`,
+      nickname: `用户${i}`,
+      note: null,
+      blockedAt: '2024-04-01T00:00:00.000Z',
+    }));
+
+    const data = await h.ops.bootstrap();
+    expect(data.blacklist).toHaveLength(100);
+    expect(data.blacklistTotal).toBe(5000);
+
+    h.backend.script('GET', '/block/list', { kind: 'drop' });
+    const page = await h.ops.loadBlacklistPage(50);
+    expect(page.total).toBe(5000);
+    expect(page.items.map((e) => e.personId)).toEqual(Array.from({ length: 100 }, (_, i) => `u-${4900 + i}`));
+    // The dropped read was tried again, for the page asked for.
+    expect(
+      h.backend
+        .requestsTo('GET', '/block/list')
+        .map((r) => r.path)
+        .slice(-2),
+    ).toEqual(['/block/list?page=50&pageSize=100', '/block/list?page=50&pageSize=100']);
+  });
+
+  it.each([
+    ['without a count', { items: [] }],
+    ['with a count that is no whole number', { items: [], total: '5000' }],
+  ])('reads a blacklist answer %s as one with no count', async (_case, answer) => {
+    h.backend.script('GET', '/block/list', { kind: 'answer', body: { data: answer } });
+    const data = await h.ops.bootstrap();
+    expect(data).not.toHaveProperty('blacklistTotal');
+  });
+
   it('succeeds on the third run after two network failures, with a new feed seed each run', async () => {
     h.backend.script('GET', '/plaza/ticker', { kind: 'drop' }, { times: 2 });
 

@@ -2,6 +2,7 @@
  * The reads that fill the app's lists: needs, the complete active match list, the need/match
  * snapshot, the blacklist, and the whole data set of a signed-in user in one fan-out.
  */
+import { BLACKLIST_PAGE_SIZE, type BlacklistPage, readBlacklistTotal } from '../../domain/blacklist-pages';
 import { helpQuestions } from '../../domain/help-questions';
 import {
   loadCompleteOffsetPagination,
@@ -42,7 +43,6 @@ export const MATCH_LIST_MAX_PAGES = 100;
 export const MATCH_LIST_ATTEMPTS = 5;
 export const BOOTSTRAP_MATCH_LIST_ATTEMPTS = 7;
 export const BOOTSTRAP_PLAZA_PAGE_SIZE = 15;
-export const BLACKLIST_PAGE_SIZE = 100;
 
 /** Items of a list answer that may come bare or inside `{items}`; anything else counts as empty. */
 function itemsOf(answer: unknown): unknown[] {
@@ -140,10 +140,21 @@ export async function tryLoadNeedMatchSnapshot(
   }
 }
 
-/** GET "/block/list": the blocked people (an answer without items is an empty list). */
+/**
+ * GET "/block/list": one page of the blocked people (an answer without items is an empty page)
+ * with the server's count of them (none when it sends no whole number).
+ */
+export async function loadBlacklistPage(request: RequestFunction, page: number): Promise<BlacklistPage> {
+  const answer = await request(`/block/list?page=${page}&pageSize=${BLACKLIST_PAGE_SIZE}`);
+  return {
+    items: mapRecordList(itemsOf(answer), BLACKLIST_RECORDS),
+    total: readBlacklistTotal(isWireRecord(answer) ? answer.total : undefined),
+  };
+}
+
+/** The first page of the blocked people. */
 export async function loadBlacklist(request: RequestFunction): Promise<BlacklistEntry[]> {
-  const answer = await request(`/block/list?page=1&pageSize=${BLACKLIST_PAGE_SIZE}`);
-  return mapRecordList(itemsOf(answer), BLACKLIST_RECORDS);
+  return (await loadBlacklistPage(request, 1)).items;
 }
 
 /**
@@ -160,7 +171,7 @@ export async function loadBootstrap(request: RequestFunction): Promise<Bootstrap
     request(`/plaza/feed?page=1&pageSize=${BOOTSTRAP_PLAZA_PAGE_SIZE}&seed=${encodeURIComponent(seed)}`),
     request('/plaza/ticker').then(toTickerTexts),
     loadMatches(request, BOOTSTRAP_MATCH_LIST_ATTEMPTS),
-    loadBlacklist(request),
+    loadBlacklistPage(request, 1),
   ]);
   const feedRecord: WireRecord = isWireRecord(feed) ? feed : {};
   const feedItems: unknown[] = Array.isArray(feedRecord.items) ? feedRecord.items : [];
@@ -178,7 +189,8 @@ export async function loadBootstrap(request: RequestFunction): Promise<Bootstrap
         : feedItems.length >= BOOTSTRAP_PLAZA_PAGE_SIZE,
     matches,
     tickerItems,
-    blacklist,
+    blacklist: blacklist.items,
+    ...(blacklist.total === null ? {} : { blacklistTotal: blacklist.total }),
     helpQuestions: helpQuestions.map((question) => ({ ...question })),
   };
 }

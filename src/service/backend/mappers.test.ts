@@ -349,6 +349,46 @@ describe('toMobilePlazaCard', () => {
   });
 });
 
+describe('picture addresses from the backend', () => {
+  // What a server (or whoever wrote into its records) might hand the app as a picture.
+  const refused = [
+    ['plain http', 'http://cdn.example.com/a.jpg'],
+    ['a script', 'javascript:alert(1)'],
+    ['a file of the phone', 'file:///data/user/0/app/files/a.jpg'],
+    ['a content provider', 'content://media/external/images/1'],
+    ['inline data', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['ftp', 'ftp://files.example.com/a.jpg'],
+    ['garbage', 'not an address'],
+    ['empty', ''],
+  ] as const;
+  const good = 'https://cdn.example.com/a.jpg';
+
+  it.each(refused)(
+    '%s is no avatar, no photo and no plaza avatar: the screens show their fallback',
+    (_name, bad) => {
+      expect(toMobileProfile({ userId: 'u1', avatarUrl: bad })).not.toHaveProperty('avatarUrl');
+      expect(toMobileNeed({ needId: 'n1', photoUrls: [bad, good] })).toMatchObject({
+        photoUrls: [good],
+        photoCount: 1,
+      });
+      const match = toMobileMatch(wireMatch({ peerAvatarUrl: bad, peerPhotoUrls: [bad, good, bad] }));
+      expect(match).not.toHaveProperty('avatarUrl');
+      expect(match.photoUrls).toEqual([good]);
+      expect(toMobilePlazaCard({ cardId: 'c1', avatarUrl: bad })).not.toHaveProperty('avatarUrl');
+      expect(() => toMobilePresignSlot({ uploadUrl: 'https://oss/put', publicUrl: bad })).toThrow(
+        '服务返回的上传凭证异常，请稍后重试',
+      );
+    },
+  );
+
+  it('keeps https addresses, trimmed', () => {
+    expect(toMobileProfile({ userId: 'u1', avatarUrl: ` ${good} ` }).avatarUrl).toBe(good);
+    expect(toMobileMatch(wireMatch({ peerAvatarUrl: good })).avatarUrl).toBe(good);
+    expect(toMobilePlazaCard({ cardId: 'c1', avatarUrl: good }).avatarUrl).toBe(good);
+    expect(toMobilePresignSlot({ uploadUrl: 'https://oss/put', publicUrl: good }).publicUrl).toBe(good);
+  });
+});
+
 describe('toMobilePresignSlot and toMobileBlacklistEntry', () => {
   it('takes the slot unchanged and keeps only text headers', () => {
     expect(

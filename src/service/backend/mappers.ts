@@ -27,6 +27,7 @@ import {
   type PlazaCard,
   type Profile,
 } from '../../domain/records';
+import { acceptRemoteMediaUrl, acceptRemoteMediaUrls } from '../media-url';
 import { type PresignSlot } from '../service-types';
 import {
   toBackendAppearance,
@@ -113,6 +114,12 @@ function textList(value: unknown): string[] | undefined {
   return value.filter((entry): entry is string => typeof entry === 'string');
 }
 
+/** A picture address the app may load (https; see media-url.ts), or undefined. */
+function imageUrl(value: unknown): string | undefined {
+  const url = acceptRemoteMediaUrl(value);
+  return url === '' ? undefined : url;
+}
+
 function finiteNumber(value: unknown): number | undefined {
   // `+ 0` turns a negative zero into a plain zero, which reads the same as JSON.
   return typeof value === 'number' && Number.isFinite(value) ? value + 0 : undefined;
@@ -154,7 +161,7 @@ export function toMobileProfile(wire: unknown): Profile {
       phoneMasked: textOr(record.phoneMasked, ''),
     },
     {
-      avatarUrl: optionalText(record.avatarUrl),
+      avatarUrl: imageUrl(record.avatarUrl),
       avatarRejectedNotice: optionalText(record.avatarRejectedReason),
     },
   );
@@ -179,7 +186,7 @@ export function toMobileNotificationSettings(wire: unknown): NotificationSetting
 export function toMobileNeed(wire: unknown): Need {
   const record = requireRecord(wire, MSG_BAD_NEED);
   const requestText = textOr(record.rawDescription, '');
-  const photoUrls = textList(record.photoUrls) ?? [];
+  const photoUrls = acceptRemoteMediaUrls(record.photoUrls) ?? [];
   const coreIntent = trimmedOrUndefined(record.coreIntent) ?? null;
   const matchedCount = finiteNumber(record.matchedCount);
   const status = textOr(record.status, '');
@@ -283,11 +290,11 @@ export function toMobileMatch(wire: unknown): Match {
       lastMessageAt: textOrNull(record.lastMessageAt),
     },
     {
-      avatarUrl: optionalText(record.peerAvatarUrl),
+      avatarUrl: imageUrl(record.peerAvatarUrl),
       peerSelfIntro: trimmedOrUndefined(card.selfIntro),
       peerRequestText: trimmedOrUndefined(card.requestText),
       relationship: optionalText(card.relationshipExpectation),
-      photoUrls: textList(record.peerPhotoUrls),
+      photoUrls: acceptRemoteMediaUrls(record.peerPhotoUrls),
       publishedAt: optionalText(record.peerPublishedAt),
       openingTopicSuggestions: textList(record.openingTopics),
       dimensionScores: toMobileDimensionScores(record.dimensionScores, record.secretPrefScore, type),
@@ -330,24 +337,20 @@ export function toMobilePlazaCard(wire: unknown): PlazaCard {
       relationshipExpectation: optionalText(record.relationshipExpectation),
       charmTag: getVisibleGenderDirection(type, record.charmTag) ?? undefined,
       maskedNickname: optionalText(record.maskedNickname),
-      avatarUrl: optionalText(record.avatarUrl),
+      avatarUrl: imageUrl(record.avatarUrl),
     },
   );
 }
 
 /**
- * The slot's fields are taken unchanged; a slot without an upload URL or a public URL is refused,
- * and upload headers keep only their text values.
+ * The slot's fields are taken unchanged; a slot without an upload URL, or whose public URL is no
+ * picture address the app may show, is refused; upload headers keep only their text values.
  */
 export function toMobilePresignSlot(wire: unknown): PresignSlot {
   const record = requireRecord(wire, MSG_BAD_PRESIGN);
-  const { uploadUrl, publicUrl } = record;
-  if (
-    typeof uploadUrl !== 'string' ||
-    uploadUrl === '' ||
-    typeof publicUrl !== 'string' ||
-    publicUrl === ''
-  ) {
+  const { uploadUrl } = record;
+  const publicUrl = acceptRemoteMediaUrl(record.publicUrl);
+  if (typeof uploadUrl !== 'string' || uploadUrl === '' || publicUrl === '') {
     throw new BackendRecordError(MSG_BAD_PRESIGN);
   }
   const expiresAt = record.expiresAt;

@@ -481,6 +481,24 @@ describe('photo answers', () => {
 
     await expect(call()).rejects.toThrow(message);
   });
+
+  it('keeps only the stored photo addresses the app may show', async () => {
+    const photoUrls = [
+      'https://cdn.example.test/1.jpg',
+      'javascript:alert(1)',
+      'http://cdn.example.test/2.jpg',
+    ];
+    h.backend.script('POST', '/need/:id/photos', { kind: 'answer', body: { data: { photoUrls } } });
+    h.backend.script('POST', '/need/:id/photos/abandon-pending', {
+      kind: 'answer',
+      body: { data: { photoUrls, photoAuditStatus: 'PASSED' } },
+    });
+
+    await expect(h.ops.commitNeedPhotos('need-1', [])).resolves.toEqual(['https://cdn.example.test/1.jpg']);
+    await expect(h.ops.abandonPendingNeedPhotos('need-1')).resolves.toMatchObject({
+      photoUrls: ['https://cdn.example.test/1.jpg'],
+    });
+  });
 });
 
 describe('multipart upload failures', () => {
@@ -501,6 +519,11 @@ describe('multipart upload failures', () => {
     [
       'an answer without avatarUrl',
       { kind: 'answer', body: { data: {} } },
+      '头像上传失败：服务端未返回 avatarUrl',
+    ],
+    [
+      'an avatar address the app may not show',
+      { kind: 'answer', body: { data: { avatarUrl: 'http://cdn.example.test/a.jpg' } } },
       '头像上传失败：服务端未返回 avatarUrl',
     ],
   ] as const)('the avatar upload reports %s in Chinese', async (_name, fault, message) => {

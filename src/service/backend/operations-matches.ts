@@ -1,7 +1,8 @@
 /**
  * Match operations: viewing, detail, chat entry and read marks, the offline-push claim of a chat
- * message, reporting, blocking, unmatching and unblocking.
+ * message, reporting, blocking, unmatching, unblocking and the blacklist's pages.
  */
+import { type BlacklistPage } from '../../domain/blacklist-pages';
 import { DEFAULT_BLACKLIST_REASON, type BlacklistEntry, type Match } from '../../domain/records';
 import { describeError } from '../errors';
 import { log } from '../platform/logger';
@@ -12,7 +13,7 @@ import {
   type SnapshotResult,
   type UnmatchKind,
 } from '../service-types';
-import { loadBlacklist, tryLoadNeedMatchSnapshot } from './bootstrap';
+import { loadBlacklist, loadBlacklistPage, tryLoadNeedMatchSnapshot } from './bootstrap';
 import { type BackendContext } from './context';
 import { toReportType } from './converters';
 import { BackendRecordError, requireRecord, toMobileMatch } from './mappers';
@@ -124,6 +125,12 @@ export function createMatchOperations(ctx: BackendContext) {
     return loadBlacklist(request);
   }
 
+  /** A read only: a dropped connection is tried again like the other loads. */
+  async function loadBlacklistPageOp(page: number): Promise<BlacklistPage> {
+    const wanted = Number.isSafeInteger(page) && page >= 1 ? page : 1;
+    return ctx.retryOnTransientNetworkError(() => loadBlacklistPage(request, wanted));
+  }
+
   return {
     markMatchViewed,
     loadMatchDetail,
@@ -136,5 +143,6 @@ export function createMatchOperations(ctx: BackendContext) {
     blockMatch,
     unmatch,
     unblock,
+    loadBlacklistPage: loadBlacklistPageOp,
   };
 }

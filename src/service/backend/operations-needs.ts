@@ -6,6 +6,7 @@ import { heuristicExtractIntent, type IntentExtraction } from '../../domain/inte
 import { validateIntentResponse } from '../../domain/organization-checks';
 import { isPhotoAuditStatus, type Need, type NeedDraft } from '../../domain/records';
 import { describeError } from '../errors';
+import { acceptRemoteMediaUrls } from '../media-url';
 import { log } from '../platform/logger';
 import {
   type AuditResult,
@@ -173,7 +174,7 @@ export function createNeedOperations(ctx: BackendContext) {
     if (!Array.isArray(stored) || !stored.every((url) => typeof url === 'string')) {
       throw new BackendRecordError(MSG_BAD_PHOTO_SAVE);
     }
-    return stored;
+    return acceptRemoteMediaUrls(stored) ?? [];
   }
 
   async function abandonPendingNeedPhotos(needId: string): Promise<NeedPhotoState> {
@@ -189,7 +190,7 @@ export function createNeedOperations(ctx: BackendContext) {
     }
     return {
       ...record,
-      photoUrls,
+      photoUrls: acceptRemoteMediaUrls(photoUrls) ?? [],
       photoAuditStatus,
       photoRejectedReason: typeof photoRejectedReason === 'string' ? photoRejectedReason : null,
     } as NeedPhotoState;

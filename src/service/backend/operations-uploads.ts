@@ -4,6 +4,7 @@
  * still reach the user as Chinese sentences.
  */
 import { ApiRequestError } from '../errors';
+import { acceptRemoteMediaUrl } from '../media-url';
 import { log } from '../platform/logger';
 import { type TranscriptionResult, type UploadedAvatar } from '../service-types';
 import { FETCH_TIMEOUT_ASR_MS, FETCH_TIMEOUT_LLM_MS, MSG_NETWORK_ERROR, TimeoutError } from '../timeouts';
@@ -80,8 +81,9 @@ export function createUploadOperations(ctx: BackendContext) {
     // Whole addresses go to the logger, which masks their query, a data: payload and phone numbers.
     log.info('[realService.uploadAvatarDirect]', 'POST /user/avatar/direct', { uri: String(fileUri) });
     const data = await postFile('/user/avatar/direct', fileUri, AVATAR_PART, FETCH_TIMEOUT_LLM_MS);
-    const avatarUrl = isWireRecord(data) ? data.avatarUrl : undefined;
-    if (typeof avatarUrl !== 'string' || avatarUrl === '') throw new Error(MSG_AVATAR_URL_MISSING);
+    // An address the app may not show counts as none: it would only ever draw the letter.
+    const avatarUrl = acceptRemoteMediaUrl(isWireRecord(data) ? data.avatarUrl : undefined);
+    if (avatarUrl === '') throw new Error(MSG_AVATAR_URL_MISSING);
     log.info('[realService.uploadAvatarDirect]', 'success', { avatarUrl });
     return { publicUrl: avatarUrl };
   }

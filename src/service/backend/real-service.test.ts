@@ -28,12 +28,12 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-it('offers all 46 operations, in table order, each a function', () => {
+it('offers all 47 operations, in table order, each a function', () => {
   const service = createRealRuvoService(`${backend.url}/`, { analytics });
   expect(Object.keys(service)).toEqual([...RUVO_SERVICE_OPERATIONS]);
-  expect(RUVO_SERVICE_OPERATIONS).toHaveLength(46);
+  expect(RUVO_SERVICE_OPERATIONS).toHaveLength(47);
   expect(OPTIONAL_OPERATIONS).toHaveLength(3);
-  expect(PRESENCE_TESTED_OPERATIONS).toHaveLength(12);
+  expect(PRESENCE_TESTED_OPERATIONS).toHaveLength(13);
   for (const name of RUVO_SERVICE_OPERATIONS) expect(typeof service[name]).toBe('function');
   expect(backend.requests).toHaveLength(0);
 });

@@ -363,6 +363,7 @@ describe('delays', () => {
     ['blockMatch', 180, (s) => s.blockMatch(itemAt(createStore().matches, 2))],
     ['unmatch', 180, (s) => s.unmatch('match-5', 'decline')],
     ['unblock', 160, (s) => s.unblock('person-finn')],
+    ['loadBlacklistPage', 160, (s) => s.loadBlacklistPage(1)],
     ['submitFeedback', 220, (s) => s.submitFeedback({ subject: '建议', message: '很好用' })],
     ['cancelAccount', 180, (s) => s.cancelAccount('不想用了')],
     ['presignAvatar', 150, (s) => s.presignAvatar('image/jpeg')],
@@ -700,6 +701,34 @@ describe('matches and chat', () => {
       expect(await run(service.refreshNeedMatchSnapshot())).toEqual(before);
     },
   );
+
+  it('serves the blacklist in pages of 100 with its count, as the backend does', async () => {
+    const data = createStore();
+    data.blacklist = Array.from({ length: 250 }, (_, i) => ({
+      id: `block-${i}`,
+      personId: `person-${i}`,
+      name: `用户${i}`,
+      subtitle: '',
+      reason: '已加入黑名单',
+      blockedAt: '2 天前',
+    }));
+    storeEnvelope(data);
+    await signIn();
+    const first = await run(service.bootstrap());
+    expect(first.blacklist.map((e) => e.personId)).toEqual(
+      data.blacklist.slice(0, 100).map((e) => e.personId),
+    );
+    expect(first.blacklistTotal).toBe(250);
+    const third = await run(service.loadBlacklistPage(3));
+    expect(third.items.map((e) => e.personId)).toEqual(data.blacklist.slice(200).map((e) => e.personId));
+    expect(third.total).toBe(250);
+    expect((await run(service.loadBlacklistPage(4))).items).toEqual([]);
+    // Letting someone go answers the new first page, not all 249.
+    const after = await run(service.unblock('person-3'));
+    expect(after).toHaveLength(100);
+    expect(after.map((e) => e.personId)).not.toContain('person-3');
+    expect((await run(service.loadBlacklistPage(1))).total).toBe(249);
+  });
 
   it('unmatching and unblocking update the store', async () => {
     await signIn();

@@ -52,6 +52,7 @@ import {
   delay,
   maskPhone,
   MOCK_SESSION_LIFETIME_MS,
+  toMockBlacklistPage,
   toMockBootstrapData,
   toMockMatchList,
   toMockMatchSummary,
@@ -101,6 +102,7 @@ export const MOCK_DELAYS_MS = Object.freeze({
   blockMatch: 180,
   unmatch: 180,
   unblock: 160,
+  loadBlacklistPage: 160,
   submitFeedback: 220,
   cancelAccount: 180,
   presignAvatar: 150,
@@ -583,7 +585,7 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
       await state.commit(withMatches({ ...store, blacklist: [entry, ...store.blacklist] }, matches));
       return {
         snapshot: snapshot(),
-        blacklist: deepCopy(state.store.blacklist),
+        blacklist: toMockBlacklistPage(state.store.blacklist, 1).items,
         blockedItem: deepCopy(entry),
         blockedName: target.name,
       };
@@ -609,7 +611,12 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         ...store,
         blacklist: store.blacklist.filter((entry) => entry.personId !== personId),
       });
-      return deepCopy(state.store.blacklist);
+      return toMockBlacklistPage(state.store.blacklist, 1).items;
+    },
+
+    async loadBlacklistPage(page) {
+      await enter(MOCK_DELAYS_MS.loadBlacklistPage);
+      return toMockBlacklistPage(state.store.blacklist, page);
     },
 
     async submitFeedback(input) {

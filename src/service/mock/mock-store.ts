@@ -3,9 +3,10 @@
  * written through to the key-value store after every change, and the mock session, kept in the
  * secure store only. Everything handed out is a deep copy.
  */
+import { BLACKLIST_PAGE_SIZE, type BlacklistPage } from '../../domain/blacklist-pages';
 import { helpQuestions } from '../../domain/help-questions';
 import { isRecord } from '../../domain/is-record';
-import { type BootstrapData, type Match, type Need } from '../../domain/records';
+import { type BlacklistEntry, type BootstrapData, type Match, type Need } from '../../domain/records';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
 import { getSecureStore } from '../platform/secure-store';
@@ -78,8 +79,21 @@ export function toMockMatchList(matches: readonly Match[]): Match[] {
   return matches.map(toMockMatchSummary);
 }
 
+/** One page of the stored blacklist (1-based), served as the backend serves it: with the count. */
+export function toMockBlacklistPage(blacklist: readonly BlacklistEntry[], page: number): BlacklistPage {
+  const start = (Math.max(1, Math.floor(page)) - 1) * BLACKLIST_PAGE_SIZE;
+  return { items: deepCopy(blacklist.slice(start, start + BLACKLIST_PAGE_SIZE)), total: blacklist.length };
+}
+
+/** The data set as sign-in and start-up hand it out: the blacklist's first page and its count. */
 export function toMockBootstrapData(store: BootstrapData): BootstrapData {
-  return { ...deepCopy(store), matches: toMockMatchList(store.matches) };
+  const firstPage = toMockBlacklistPage(store.blacklist, 1);
+  return {
+    ...deepCopy(store),
+    matches: toMockMatchList(store.matches),
+    blacklist: firstPage.items,
+    blacklistTotal: store.blacklist.length,
+  };
 }
 
 /** A fresh store made of the seed data. */

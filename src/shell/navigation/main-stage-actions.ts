@@ -138,7 +138,7 @@ export interface MainStageActions {
     AccountSettingsScreenProps,
     'onClose' | 'onOpenBlacklist' | 'onSignOut' | 'onCancelAccount' | 'onAccountCancelled'
   >;
-  blacklist: Callbacks<BlacklistScreenProps, 'onClose' | 'onUnblock'>;
+  blacklist: Callbacks<BlacklistScreenProps, 'onClose' | 'onUnblock' | 'onLoadMore'>;
   help: Callbacks<HelpFeedbackScreenProps, 'onClose' | 'onSubmit'>;
   about: { readonly onClose: () => void };
   profileDocument: { readonly onClose: () => void };
@@ -442,6 +442,7 @@ export function createMainStageActions(ctx: MainStageContext, parts: MainStagePa
     blacklist: {
       onClose: move(closeBlacklist),
       onUnblock: (personId) => quietly('取消拉黑', () => handlers.handleUnblock(personId)),
+      onLoadMore: () => quietly('加载黑名单', () => handlers.loadMoreBlacklist()),
     },
     help: {
       onClose: move(closeHelp),

@@ -5,6 +5,7 @@
  * loaded, or retried in the background, so the held data set follows the backend without losing
  * local chat state. Optional photos left pending by an earlier run are settled as data arrives.
  */
+import { blacklistAfterBlock } from '../../domain/blacklist-pages';
 import { MUTATION_BUSY_MESSAGE } from '../../domain/mutation-queue';
 import { type Match, type Need, type NeedDraft } from '../../domain/records';
 import { mergeOptionalNeedMatchSnapshot, type NeedMatchSnapshot } from '../../domain/snapshot-merge';
@@ -254,14 +255,10 @@ export function createMutationFlow(
           'returnToDetailId',
         ]);
         if (!closed.appData) return closed;
-        const blocked = result.blockedItem;
-        const blacklist = result.blacklist ?? [
-          blocked,
-          ...closed.appData.blacklist.filter((entry) => entry.personId !== blocked.personId),
-        ];
+        const blacklist = blacklistAfterBlock(closed.appData, result.blacklist, result.blockedItem);
         return {
           ...closed,
-          appData: { ...mergeOptionalNeedMatchSnapshot(closed.appData, result.snapshot), blacklist },
+          appData: { ...mergeOptionalNeedMatchSnapshot(closed.appData, result.snapshot), ...blacklist },
         };
       });
       followRemoval(match.id, result.snapshot, 'block');

@@ -1,11 +1,13 @@
 /**
  * The service operations behind the need and match mutations, the settings and the plaza
  * try-match, installed on a fake shell for the shell's tests. A small backend view (`lists`) keeps
- * the user's needs and matches: publishing adds a need, deleting, reporting, blocking and
- * unmatching take theirs away, and every snapshot answered is a copy of the view. Each call is
+ * the user's needs and matches (and the whole blacklist, served in pages): publishing adds a need,
+ * deleting, reporting, blocking and unmatching take theirs away, and every snapshot answered is a
+ * copy of the view. Each call is
  * recorded in the shell's `calls` ("service.publishNeed", "service.unmatch:m1:decline" …), and each
  * answer can be replaced per test through `answers`.
  */
+import { BLACKLIST_PAGE_SIZE, type BlacklistPage } from '../../domain/blacklist-pages';
 import {
   type BlacklistEntry,
   type BootstrapData,
@@ -39,6 +41,7 @@ export interface MutationAnswers {
   abandonPendingNeedPhotos(needId: string): Promise<NeedPhotoState>;
   updateNotificationSettings(settings: NotificationSettings): Promise<NotificationSettings>;
   unblock(personId: string): Promise<BlacklistEntry[]>;
+  loadBlacklistPage(page: number): Promise<BlacklistPage>;
   tryMatchPlazaCard(cardId: string): Promise<TryMatchResult>;
   markMatchViewed(matchId: string): Promise<void>;
   loadMatchDetail(matchId: string): Promise<Match>;
@@ -47,6 +50,7 @@ export interface MutationAnswers {
 export interface FakeMutationBackend {
   /** The backend's view of the user's lists. */
   lists: NeedMatchSnapshot;
+  /** The whole blacklist; it is served in pages of 100, with its count. */
   blacklist: BlacklistEntry[];
   answers: MutationAnswers;
   /** Takes the operation away, as in a service without it. */
@@ -64,6 +68,10 @@ export function scriptMutationService(fake: FakeShell, data: BootstrapData): Fak
     },
   };
   const snapshot = (): NeedMatchSnapshot => ({ needs: [...lists.needs], matches: [...lists.matches] });
+  const blacklistPage = (page: number): BlacklistPage => ({
+    items: backend.blacklist.slice((page - 1) * BLACKLIST_PAGE_SIZE, page * BLACKLIST_PAGE_SIZE),
+    total: backend.blacklist.length,
+  });
   const dropMatch = (matchId: string) => {
     lists.matches = lists.matches.filter((match) => match.id !== matchId);
   };
@@ -104,7 +112,7 @@ export function scriptMutationService(fake: FakeShell, data: BootstrapData): Fak
       backend.blacklist = [blockedItem, ...backend.blacklist];
       return {
         snapshot: snapshot(),
-        blacklist: [...backend.blacklist],
+        blacklist: blacklistPage(1).items,
         blockedItem,
         blockedName: match.name,
       };
@@ -121,8 +129,9 @@ export function scriptMutationService(fake: FakeShell, data: BootstrapData): Fak
     updateNotificationSettings: async (settings) => ({ ...settings }),
     unblock: async (personId) => {
       backend.blacklist = backend.blacklist.filter((entry) => entry.personId !== personId);
-      return [...backend.blacklist];
+      return blacklistPage(1).items;
     },
+    loadBlacklistPage: async (page) => blacklistPage(page),
     tryMatchPlazaCard: async () => ({ needType: 'buddy', prefill: '' }),
     markMatchViewed: async () => {},
     loadMatchDetail: async (matchId) => {
@@ -153,6 +162,7 @@ export function scriptMutationService(fake: FakeShell, data: BootstrapData): Fak
       (settings: NotificationSettings) => `:push=${settings.pushEnabled},sms=${settings.smsEnabled}`,
     ),
     unblock: recorded('unblock', byId),
+    loadBlacklistPage: recorded('loadBlacklistPage', (page: number) => `:${page}`),
     tryMatchPlazaCard: recorded('tryMatchPlazaCard', byId),
     markMatchViewed: recorded('markMatchViewed', byId),
     loadMatchDetail: recorded('loadMatchDetail', byId),

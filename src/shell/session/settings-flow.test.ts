@@ -146,60 +146,6 @@ describe('the SMS switch', () => {
   });
 });
 
-describe('unblocking', () => {
-  const entry = { id: 'b1', personId: 'p1', name: '阿青', subtitle: '', reason: '', blockedAt: '' };
-
-  it('installs the new blacklist', async () => {
-    const { state, h } = await signedIn(makeBootstrapData({ blacklist: [entry] }));
-    await h.handleUnblock('p1');
-    expect(state().appData?.blacklist).toEqual([]);
-    expect(state().toast).toEqual({ message: '已取消拉黑', tone: 'success' });
-  });
-
-  it('says when it failed', async () => {
-    const { backend, state, h } = await signedIn(makeBootstrapData({ blacklist: [entry] }));
-    backend.answers.unblock = async () => {
-      throw new ApiRequestError('操作太频繁', undefined, 429);
-    };
-    await h.handleUnblock('p1');
-    expect(state().toast).toEqual({ message: '操作失败：操作太频繁', tone: 'warn' });
-    expect(state().appData?.blacklist).toEqual([entry]);
-  });
-
-  it('runs one at a time and says so while it runs, also when it fails', async () => {
-    const other = { ...entry, id: 'b2', personId: 'p2', name: '小北' };
-    const { backend, state, calls, h } = await signedIn(makeBootstrapData({ blacklist: [entry, other] }));
-    const answer = deferred<never[]>();
-    backend.answers.unblock = () => answer.promise;
-    const first = h.handleUnblock('p1');
-    expect(state().unblockBusy).toBe(true);
-    await h.handleUnblock('p2');
-    answer.reject(new ApiRequestError('网络异常', undefined, 0));
-    await first;
-    expect(calls('service.unblock')).toEqual(['service.unblock:p1']);
-    expect(state()).toMatchObject({
-      unblockBusy: false,
-      toast: { message: '操作失败：网络异常', tone: 'warn' },
-    });
-    expect(state().appData?.blacklist).toEqual([entry, other]);
-  });
-
-  it('never gives one user the blacklist answered for another', async () => {
-    const { backend, controller, state, h } = await signedIn(makeBootstrapData({ blacklist: [entry] }));
-    const answer = deferred<never[]>();
-    backend.answers.unblock = () => answer.promise;
-    const unblocking = h.handleUnblock('p1');
-    await controller.handleSignOut();
-    await controller.handleAuthenticate('login', { phone: '13800000002', code: '123456', agreed: true });
-    // The next user is not held up by the answer still owed to the one before.
-    expect(state().unblockBusy).toBe(false);
-    answer.resolve([]);
-    await unblocking;
-    expect(state().appData?.blacklist).toEqual([entry]);
-    expect(state().unblockBusy).toBe(false);
-  });
-});
-
 describe('saving the profile', () => {
   it.each([
     ['a new nickname', { nickname: '阿林' }, '阿'],

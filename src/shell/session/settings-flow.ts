@@ -1,7 +1,7 @@
 /**
- * The handlers of the profile sheet's settings: the push and SMS switches, lifting a block and
- * saving the profile. Each answer lands in the held data set only while the user who asked is
- * still signed in.
+ * The handlers of the profile sheet's settings: the push and SMS switches and saving the profile
+ * (the blacklist has a flow of its own). Each answer lands in the held data set only while the
+ * user who asked is still signed in.
  */
 import { type NotificationSettings } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
@@ -15,7 +15,7 @@ export const MSG_PUSH_PERMISSION_NEEDED = '请先在手机系统设置中允许�
 
 export type SettingsHandlers = Pick<
   ShellHandlers,
-  'handleTogglePush' | 'handleToggleSms' | 'handleUnblock' | 'handleSaveProfile'
+  'handleTogglePush' | 'handleToggleSms' | 'handleSaveProfile'
 >;
 
 export interface SettingsFlowParts {
@@ -30,8 +30,6 @@ export function createSettingsFlow(
   const { service } = deps;
   let smsToggleBusy = false;
   let pushToggleBusy = false;
-  /** The sign-in an unblock runs for, or null: one unblock at a time, and only within one sign-in. */
-  let unblockEpoch: number | null = null;
 
   /** True while nobody signed out since `epoch` was read: the answer still belongs to this user. */
   const stillSignedIn = (epoch: number) => isMounted() && epoch === signOutEpoch.current();
@@ -99,25 +97,6 @@ export function createSettingsFlow(
     }
   }
 
-  async function handleUnblock(personId: string) {
-    const epoch = signOutEpoch.current();
-    // An earlier answer arriving after a later one would bring a person back: one at a time.
-    if (unblockEpoch === epoch) return;
-    unblockEpoch = epoch;
-    store.set({ unblockBusy: true });
-    try {
-      const blacklist = await service.unblock(personId);
-      if (!stillSignedIn(epoch)) return;
-      store.update((s) => (s.appData ? { ...s, appData: { ...s.appData, blacklist } } : s));
-      showToast('已取消拉黑', 'success');
-    } catch (error) {
-      if (stillSignedIn(epoch)) showToast(`操作失败：${getErrorMessage(error)}`, 'warn');
-    } finally {
-      if (unblockEpoch === epoch) unblockEpoch = null;
-      if (stillSignedIn(epoch)) store.set({ unblockBusy: false });
-    }
-  }
-
   async function handleSaveProfile(patch: ProfilePatch) {
     const epoch = signOutEpoch.current();
     const answer = await service.updateProfile(patch);
@@ -135,5 +114,5 @@ export function createSettingsFlow(
     showToast('资料已更新', 'success');
   }
 
-  return { handleTogglePush, handleToggleSms, handleUnblock, handleSaveProfile };
+  return { handleTogglePush, handleToggleSms, handleSaveProfile };
 }

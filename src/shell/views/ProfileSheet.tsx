@@ -6,6 +6,7 @@
  */
 import { memo, Suspense } from 'react';
 
+import { blacklistCount } from '../../domain/blacklist-pages';
 import { type BlacklistEntry, type HelpQuestion } from '../../domain/records';
 import { useLazy } from '../loading/lazy-load';
 import { documentTexts } from '../loading/stage-screens';
@@ -32,14 +33,27 @@ function NotifyOverlay() {
   return <NotificationSettingsScreen {...inputs} {...stage.notify} />;
 }
 
+const selectBlacklistTotal = (s: ShellState) => (s.appData ? blacklistCount(s.appData) : 0);
+
 function BlacklistOverlay() {
   const { BlacklistScreen } = useScreens();
   const open = useShell((s) => s.blacklistOpen);
   const items = useShell((s) => s.appData?.blacklist ?? NO_BLACKLIST);
+  const total = useShell(selectBlacklistTotal);
+  const pageLoad = useShell((s) => s.blacklistLoad);
   const busy = useShell((s) => s.unblockBusy);
   const { stage } = useShellActions();
   if (!BlacklistScreen) return null;
-  return <BlacklistScreen open={open} items={items} busy={busy} {...stage.blacklist} />;
+  return (
+    <BlacklistScreen
+      open={open}
+      items={items}
+      total={total}
+      pageLoad={pageLoad}
+      busy={busy}
+      {...stage.blacklist}
+    />
+  );
 }
 
 function AccountOverlay() {
