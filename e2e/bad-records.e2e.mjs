@@ -83,7 +83,7 @@ const checks = {
     await byId('profile-account-settings-btn').click();
     await byId('account-settings-blacklist-btn').click();
     await visible('blacklist-entry-u-blocked-1');
-    assert.equal(await page().locator('[data-testid^="blacklist-entry-"]').count(), 1);
+    assert.equal(await page().locator('[data-testid^="blacklist-unblock-btn-"]').count(), 1);
   },
 };
 
