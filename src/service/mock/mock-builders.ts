@@ -291,6 +291,24 @@ export interface PatchNeedOptions {
   publicTextChanged?: boolean;
 }
 
+/** The most tags a need holds, as many as the composer lets the user keep. */
+export const MAX_NEED_TAGS = 8;
+
+/**
+ * The tags after the need's public text changed: the tags the old text gave are derived again from
+ * the new text; every other stored tag (one the user added in the composer, or one organised
+ * beyond the word lists) stays, after the derived ones, and is the last to be cut at the limit.
+ */
+export function retagNeed(need: Need, text: { requestText: string; selfIntro: string }): string[] {
+  const stored = Array.isArray(need.tags) ? need.tags : [];
+  const fromOldText = new Set(
+    deriveTags({ type: need.type, requestText: need.requestText, selfIntro: need.selfIntro }),
+  );
+  const kept = [...new Set(stored.filter((tag) => !fromOldText.has(tag)))].slice(0, MAX_NEED_TAGS);
+  const derived = deriveTags({ type: need.type, ...text }).filter((tag) => !kept.includes(tag));
+  return [...derived.slice(0, MAX_NEED_TAGS - kept.length), ...kept];
+}
+
 export function patchNeed(need: Need, edit: MockNeedEdit, options: PatchNeedOptions = {}): Need {
   const { publicTextChanged = true } = options;
   const photos = [...(edit.photoUrls ?? []), ...(edit.photoLocalUris ?? [])].filter((uri) => !isBlank(uri));
@@ -298,7 +316,7 @@ export function patchNeed(need: Need, edit: MockNeedEdit, options: PatchNeedOpti
   const newCoreIntent = publicTextChanged ? heuristicExtractIntent(text).coreIntent : null;
   return {
     ...need,
-    tags: publicTextChanged ? deriveTags(text) : need.tags,
+    tags: publicTextChanged ? retagNeed(need, text) : need.tags,
     requestText: edit.requestText,
     selfIntro: edit.selfIntro,
     appearance: need.type === 'dating' ? (edit.appearance ?? need.appearance) : 'not_care',

@@ -458,6 +458,18 @@ describe('needs', () => {
     });
   });
 
+  it('a tag the user added in the composer stays when the need editor saves a changed text', async () => {
+    await signIn();
+    const { needId } = await run(service.publishNeed(datingDraft({ tags: ['电影', '认真找', '爱猫人士'] })));
+    const published = (await run(service.refreshNeeds())).find((need) => need.id === needId)!;
+    const updated = await run(
+      service.updateNeed(needId, { ...published, requestText: '希望找一个喜欢旅行、愿意认真相处的人' }),
+    );
+    expect(updated.tags).toContain('爱猫人士');
+    expect(updated.tags).toContain('旅行');
+    expect(updated.tags).not.toContain('电影');
+  });
+
   it('changing only the appearance of need-1 drops its new and viewed matches', async () => {
     await signIn();
     const need = itemAt(await run(service.refreshNeeds()), 0);
@@ -484,7 +496,8 @@ describe('needs', () => {
     );
     expect(updated).toMatchObject({
       requestText: '想找一个一起健身的搭子，顺便喝咖啡',
-      tags: ['健身', '咖啡', '节奏舒服', '不鸽子', '场景明确'],
+      // The seed's own "杭州" and "工作日晚上" come from no word list and stay.
+      tags: ['健身', '咖啡', '节奏舒服', '不鸽子', '场景明确', '杭州', '工作日晚上'],
     });
     expect(updated.coreIntent).toBe('想找一个一起健身的搭子');
   });
