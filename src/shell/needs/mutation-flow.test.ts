@@ -295,6 +295,8 @@ describe('the photos of a publish', () => {
     failUpload?: string;
     /** Outcomes of the commits in order. */
     commits?: ('ok' | 'fail')[];
+    /** The review status the backend's lists show once the photos are stored (default "PENDING"). */
+    review?: 'PENDING' | 'PASSED' | 'REJECTED';
     abandon?: NeedPhotoState | 'fail' | 'absent';
     photoState: string;
     toast: { message: string; tone: string };
@@ -308,6 +310,28 @@ describe('the photos of a publish', () => {
         appearance: 'easy_on_eyes',
         commits: ['ok'],
         photoState: 'reviewing',
+        toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
+      },
+    ],
+    [
+      'photos the backend passes at once (the offline one does)',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['ok'],
+        review: 'PASSED',
+        photoState: 'matching',
+        toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
+      },
+    ],
+    [
+      'photos the backend rejects at once',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['ok'],
+        review: 'REJECTED',
+        photoState: 'rejected',
         toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
       },
     ],
@@ -430,8 +454,12 @@ describe('the photos of a publish', () => {
       return { publicUrl: uri.replace('file:///', 'https://cdn.example/'), key: uri };
     };
     const commits = [...(c.commits ?? [])];
-    fake.needPhotos.commit = async (_needId, urls) => {
+    fake.needPhotos.commit = async (needId, urls) => {
       if (commits.shift() === 'fail') throw new Error('照片保存失败');
+      const status = c.review ?? 'PENDING';
+      backend.lists.needs = backend.lists.needs.map((n) =>
+        n.id === needId ? { ...n, photoUrls: urls, photoCount: urls.length, photoAuditStatus: status } : n,
+      );
       return urls;
     };
     if (c.abandon === 'absent') backend.remove('abandonPendingNeedPhotos');
@@ -451,7 +479,11 @@ describe('the photos of a publish', () => {
     expect(state().toast).toEqual(c.toast);
     const need = state().appData?.needs.find((n) => n.id === 'need-new-1');
     if (c.commits?.includes('ok')) {
-      expect(need).toMatchObject({ photoUrls: stored, photoCount: 2, photoAuditStatus: 'PENDING' });
+      expect(need).toMatchObject({
+        photoUrls: stored,
+        photoCount: 2,
+        photoAuditStatus: c.review ?? 'PENDING',
+      });
       expect(fake.calls.filter((call) => call.startsWith('media.commitNeedPhotos'))).toHaveLength(
         c.commits.length,
       );
@@ -467,6 +499,22 @@ describe('the photos of a publish', () => {
     if (c.failUpload === URI_A) {
       expect(fake.calls.filter((call) => call.startsWith('media.uploadNeedPhoto'))).toHaveLength(1);
     }
+  });
+
+  it('follows a review decided later while the composer still shows "reviewing"', async () => {
+    const { fake, backend, controller, h, state } = await signedIn();
+    fake.needPhotos.upload = async (_needId, uri) => ({ publicUrl: uri, key: uri });
+    fake.needPhotos.commit = async (_needId, urls) => urls;
+    controller.openComposer('dating', '周末爬山');
+    await h.handlePublish(draft('dating', [URI_A], 'easy_on_eyes'));
+    await advance();
+    expect(state().photoProcessingState).toBe('reviewing');
+
+    const passed = (n: (typeof backend.lists.needs)[number]) =>
+      n.id === 'need-new-1' ? { ...n, photoUrls: [URI_A], photoAuditStatus: 'PASSED' as const } : n;
+    backend.lists.needs = backend.lists.needs.map(passed);
+    await h.refreshAndApplyNeedMatchSnapshot();
+    expect(state().photoProcessingState).toBe('matching');
   });
 
   it('shows "uploading" for a dating need while its photos go up', async () => {
