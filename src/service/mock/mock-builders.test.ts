@@ -221,7 +221,7 @@ describe('buildNeedFromDraft', () => {
       secretText: '别太卷',
       coreIntent: '想找周末一起爬山的搭子',
     });
-    const need = buildNeedFromDraft(source, 3);
+    const need = buildNeedFromDraft(source, 3, new Date('2026-05-01T08:00:00.000Z'));
     expect(need).toEqual({
       id: 'need-new-4',
       type: 'buddy',
@@ -229,7 +229,7 @@ describe('buildNeedFromDraft', () => {
       tags: ['节奏舒服', '不鸽子', '场景明确'],
       status: '匹配中',
       matchedCount: 1,
-      createdAt: '刚刚',
+      createdAt: '2026-05-01T08:00:00.000Z',
       requestText: '想找周末一起爬山的搭子',
       selfIntro: '在北京',
       appearance: 'not_care',

@@ -256,7 +256,11 @@ function tagsOf(draft: NeedDraft): string[] {
   return draft.tags && draft.tags.length > 0 ? [...draft.tags] : deriveTags(draft);
 }
 
-export function buildNeedFromDraft(draft: NeedDraft, n: number): Need {
+/**
+ * The need a publish makes. Its creation time is the moment of the publish as an ISO time, as the
+ * backend gives it, so that "发布于 刚刚" moves on to "5 分钟前" and to the day it was published.
+ */
+export function buildNeedFromDraft(draft: NeedDraft, n: number, now: Date = new Date()): Need {
   const photos = draft.photoLocalUris ?? [];
   const insufficient = draft.insufficient ?? false;
   const need: Need = {
@@ -266,7 +270,7 @@ export function buildNeedFromDraft(draft: NeedDraft, n: number): Need {
     tags: tagsOf(draft),
     status: MOCK_NEED_STATUS,
     matchedCount: insufficient ? 0 : draft.type === 'dating' ? 2 : 1,
-    createdAt: '刚刚',
+    createdAt: now.toISOString(),
     requestText: draft.requestText,
     selfIntro: draft.selfIntro,
     appearance: draft.type === 'dating' ? draft.appearance : 'not_care',

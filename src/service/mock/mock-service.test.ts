@@ -12,7 +12,7 @@ import {
 import { setSecureStore } from '../platform/secure-store';
 import { mockSmsDebugCode } from '../runtime-config';
 import { OPTIONAL_OPERATIONS, RUVO_SERVICE_OPERATIONS, type AuthForm, type AuthMode } from '../service-types';
-import { createMockRuvoService, mockRuvoService, type MockRuvoService } from './mock-service';
+import { createMockRuvoService, MOCK_DELAYS_MS, mockRuvoService, type MockRuvoService } from './mock-service';
 import { createStore, MOCK_SESSION_SECURE_KEY, MOCK_STORE_KEY } from './mock-store';
 
 const CODE = '135790';
@@ -404,7 +404,14 @@ describe('needs', () => {
     expect(receipt.needId).toBe('need-new-4');
     const { needs, matches } = receipt.snapshot!;
     expect(ids(needs)).toEqual(['need-new-4', 'need-1', 'need-2']);
-    expect(needs[0]).toMatchObject({ matchedCount: 1, title: '找对象', status: '匹配中', createdAt: '刚刚' });
+    expect(needs[0]).toMatchObject({
+      matchedCount: 1,
+      title: '找对象',
+      status: '匹配中',
+      createdAt: new Date(
+        START.getTime() + MOCK_DELAYS_MS.authenticate + MOCK_DELAYS_MS.publishNeed,
+      ).toISOString(),
+    });
     expect(needs[0]?.coreIntent).toBe('希望找一个喜欢电影、愿意认真相处的人');
     expect(matches).toHaveLength(6);
     expect(matches[0]).toMatchObject({
