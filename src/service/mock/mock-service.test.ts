@@ -3,6 +3,7 @@ import { createDraft, type BootstrapData, type Match, type NeedDraft } from '../
 import { getErrorCode } from '../errors';
 import { setKeyValueStore } from '../platform/kv-store';
 import { setLogSink } from '../platform/logger';
+import { StorageWriteError } from '../platform/storage-error';
 import {
   createMemoryKeyValueStore,
   createMemorySecureStore,
@@ -578,6 +579,39 @@ describe('needs', () => {
       photoRejectedReason: null,
     });
     await expect(run(service.commitNeedPhotos('need-x', []))).rejects.toThrow('需求不存在或已删除');
+  });
+
+  describe('a picture the storage has no room for', () => {
+    const BIG = 'file:///big.jpg';
+    /** The device's storage refuses every write that would hold the big picture. */
+    function fillStorage() {
+      const write = kv.setItem.bind(kv);
+      kv.setItem = async (key, value) => {
+        if (value.includes(BIG)) throw new StorageWriteError(new Error('QuotaExceededError'));
+        await write(key, value);
+      };
+    }
+    const stored = () => JSON.stringify(JSON.parse(kv.data.get(MOCK_STORE_KEY)!).data);
+
+    it.each<[string, Call, (data: BootstrapData) => unknown]>([
+      ['a need photo', (s) => s.commitNeedPhotos('need-1', [BIG]), (d) => d.needs[0]?.photoUrls],
+      ['a direct avatar', (s) => s.uploadAvatarDirect(BIG), (d) => d.profile.avatarUrl],
+      ['a committed avatar', (s) => s.commitAvatar(BIG), (d) => d.profile.avatarUrl],
+    ])(
+      '%s is refused with a message and not kept, and later changes are saved',
+      async (_name, call, held) => {
+        await signIn();
+        const before = held(await run(service.bootstrap()));
+        fillStorage();
+        await expect(run(call(service))).rejects.toThrow(
+          '本机存储空间已满，照片没有保存，请删除一些照片后重试',
+        );
+        expect(held(await run(service.bootstrap()))).toEqual(before);
+        expect(stored()).not.toContain(BIG);
+        await run(service.updateNotificationSettings({ pushEnabled: false, smsEnabled: true }));
+        expect(JSON.parse(kv.data.get(MOCK_STORE_KEY)!).data.settings.smsEnabled).toBe(true);
+      },
+    );
   });
 
   it.each([

@@ -15,8 +15,10 @@ import {
   type NeedDraft,
   type Profile,
 } from '../../domain/records';
+import { keepPictureOnDevice } from '../platform/device-picture';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
+import { isStorageWriteFailure, StorageWriteError } from '../platform/storage-error';
 import { mockSmsDebugCode } from '../runtime-config';
 import {
   type AuditResult,
@@ -148,6 +150,7 @@ export const MESSAGES = Object.freeze({
   publishNotUnderstood: 'AI 暂时没法理解你想找什么样的人，请在描述里写清楚期望',
   rereadNotice: '请重新阅读说明',
   settingNotSaved: '设置保存失败，请稍后再试',
+  pictureStorageFull: '本机存储空间已满，照片没有保存，请删除一些照片后重试',
 });
 
 /** The offline text audit: passes unless the text holds one of the refused words. */
@@ -170,6 +173,14 @@ function isBlank(text: string | null | undefined): boolean {
 
 function fail(message: string): never {
   throw new Error(message);
+}
+
+/** The device's storage had no room for a picture; it was not kept. */
+export class PictureStorageFullError extends StorageWriteError {
+  constructor(cause: unknown) {
+    super(cause);
+    this.message = MESSAGES.pictureStorageFull;
+  }
 }
 
 export interface MockServiceOptions {
@@ -209,9 +220,27 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
     return { ...store, needs: store.needs.map((need) => (need.id === next.id ? next : need)) };
   }
 
-  function updateProfileField(change: Partial<Profile>): Promise<void> {
-    const store = state.store;
-    return state.commit({ ...store, profile: { ...store.profile, ...change } });
+  /**
+   * Commits a store that holds a new picture. A picture the device's storage has no room for would
+   * be gone at the next start, and every later change with it (each write carries the whole store):
+   * it is taken out again and the operation fails with a message that says why.
+   */
+  async function commitPicture(next: BootstrapData, takeOut: (store: BootstrapData) => BootstrapData) {
+    const outcome = await state.commit(next);
+    if (outcome.ok || !isStorageWriteFailure(outcome.error)) return;
+    await state.commit(takeOut(state.store));
+    throw new PictureStorageFullError(outcome.error);
+  }
+
+  function setAvatar(avatarUrl: string): Promise<void> {
+    const before = state.store.profile.avatarUrl;
+    const withAvatar = (store: BootstrapData, url: string | undefined): BootstrapData => ({
+      ...store,
+      profile: { ...store.profile, avatarUrl: url },
+    });
+    return commitPicture(withAvatar(state.store, avatarUrl), (store) =>
+      store.profile.avatarUrl === avatarUrl ? withAvatar(store, before) : store,
+    );
   }
 
   async function buddyAppearance(): Promise<BuddyAppearanceSettings> {
@@ -643,14 +672,16 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
     // otherwise put the previous user's photo into the seed profile the next user signs in to.
     async commitAvatar(avatarUrl) {
       await enter(MOCK_DELAYS_MS.commitAvatar);
-      await updateProfileField({ avatarUrl });
+      await setAvatar(avatarUrl);
       return deepCopy(state.store.profile);
     },
 
+    // The picked file is the avatar; on the web it is kept under an address a reload still finds.
     async uploadAvatarDirect(fileUri) {
       await enter(MOCK_DELAYS_MS.uploadAvatarDirect);
-      await updateProfileField({ avatarUrl: fileUri });
-      return { publicUrl: fileUri };
+      const avatarUrl = await keepPictureOnDevice(fileUri);
+      await setAvatar(avatarUrl);
+      return { publicUrl: avatarUrl };
     },
 
     async presignNeedPhoto(needId) {
@@ -676,7 +707,18 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         photoAuditStatus: 'PASSED',
         photoRejectedReason: null,
       };
-      await state.commit(replaceNeed(state.store, next));
+      const { photoUrls: before, photoCount, photoAuditStatus, photoRejectedReason } = need;
+      await commitPicture(replaceNeed(state.store, next), (store) => {
+        const held = store.needs.find((candidate) => candidate.id === needId);
+        if (held?.photoUrls !== urls) return store;
+        return replaceNeed(store, {
+          ...held,
+          photoUrls: before,
+          photoCount,
+          photoAuditStatus,
+          photoRejectedReason,
+        });
+      });
       return [...urls];
     },
 

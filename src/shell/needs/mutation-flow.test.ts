@@ -10,6 +10,7 @@ import { type NeedMatchSnapshot } from '../../domain/snapshot-merge';
 import { makeChatDraftKey } from '../../device/stores/draft-store';
 import { ApiRequestError } from '../../service/errors';
 import { setLogSink } from '../../service/platform/logger';
+import { StorageWriteError } from '../../service/platform/storage-error';
 import { type NeedPhotoState, type PublishReceipt } from '../../service/service-types';
 import { scriptMutationService } from './mutation-service.fake';
 import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from '../controller-harness.fake';
@@ -294,7 +295,7 @@ describe('the photos of a publish', () => {
     /** The upload of this uri fails. */
     failUpload?: string;
     /** Outcomes of the commits in order. */
-    commits?: ('ok' | 'fail')[];
+    commits?: ('ok' | 'fail' | 'full')[];
     /** The review status the backend's lists show once the photos are stored (default "PENDING"). */
     review?: 'PENDING' | 'PASSED' | 'REJECTED';
     abandon?: NeedPhotoState | 'fail' | 'absent';
@@ -353,6 +354,16 @@ describe('the photos of a publish', () => {
         commits: ['fail', 'fail'],
         photoState: 'uncertain',
         toast: { message: '照片保存状态暂未确认，请在需求详情查看后重试', tone: 'warn' },
+      },
+    ],
+    [
+      'a commit the device’s storage has no room for says so',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['full', 'full'],
+        photoState: 'uncertain',
+        toast: { message: '本机存储空间不足，请清理后重试', tone: 'warn' },
       },
     ],
     [
@@ -455,7 +466,9 @@ describe('the photos of a publish', () => {
     };
     const commits = [...(c.commits ?? [])];
     fake.needPhotos.commit = async (needId, urls) => {
-      if (commits.shift() === 'fail') throw new Error('照片保存失败');
+      const outcome = commits.shift();
+      if (outcome === 'fail') throw new Error('照片保存失败');
+      if (outcome === 'full') throw new StorageWriteError(new Error('QuotaExceededError'));
       const status = c.review ?? 'PENDING';
       backend.lists.needs = backend.lists.needs.map((n) =>
         n.id === needId ? { ...n, photoUrls: urls, photoCount: urls.length, photoAuditStatus: status } : n,

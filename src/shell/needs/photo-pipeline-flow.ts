@@ -18,6 +18,7 @@ import {
 } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
+import { isStorageWriteFailure } from '../../service/platform/storage-error';
 import { type NeedPhotoState } from '../../service/service-types';
 import { type FlowContext } from '../flow-context';
 import { type PhotoProcessingState } from '../shell-types';
@@ -41,6 +42,11 @@ class SignedOutError extends Error {
   constructor() {
     super(MSG_SIGNED_OUT);
   }
+}
+
+/** A device whose storage had no room for the photos says so; null for any other failure. */
+function storageFullText(cause: unknown): string | null {
+  return isStorageWriteFailure(cause) ? getErrorMessage(cause) : null;
 }
 
 /** Sets one need's photos in a data set; a need no longer held is not brought back. */
@@ -186,7 +192,8 @@ export function createPhotoPipeline(ctx: PhotoPipelineContext, { refreshSnapshot
           if (toastsAllowed()) {
             const dropped = state.photoAuditStatus === 'PASSED' && state.photoUrls.length === 0;
             showToast(
-              dropped ? '照片未上传成功，需求已继续匹配；可稍后补传' : '照片状态已同步，请查看需求详情',
+              storageFullText(cause) ??
+                (dropped ? '照片未上传成功，需求已继续匹配；可稍后补传' : '照片状态已同步，请查看需求详情'),
               'warn',
             );
           }
@@ -212,7 +219,7 @@ export function createPhotoPipeline(ctx: PhotoPipelineContext, { refreshSnapshot
     if (!dating) {
       showToast(`照片上传失败，不影响需求匹配；可在详情页重试：${message}`, 'warn');
     } else if (optional || uploadsDone) {
-      showToast('照片保存状态暂未确认，请在需求详情查看后重试', 'warn');
+      showToast(storageFullText(cause) ?? '照片保存状态暂未确认，请在需求详情查看后重试', 'warn');
     } else {
       showToast(`照片上传失败，需求暂未开始匹配；请进入需求详情重新上传：${message}`, 'warn');
     }
