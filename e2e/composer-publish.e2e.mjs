@@ -42,6 +42,15 @@ async function runUntilVisible(testId, limitMs = 3000) {
   await visible(page(), testId, 1000);
 }
 
+/** Moves the paused clock in small steps until `words` show. */
+async function runUntilText(words, limitMs = 5000) {
+  for (let waited = 0; waited < limitMs; waited += 20) {
+    if (await page().getByText(words).first().isVisible()) return;
+    await page().clock.runFor(20);
+  }
+  await shows(words, 1000);
+}
+
 /** A small JPEG the browser draws and encodes itself. */
 async function ownJpeg() {
   const base64 = await page().evaluate(() => {
@@ -207,12 +216,14 @@ describe('the composer organises, confirms and publishes', { concurrency: false 
     await shows('正在上传照片');
     await visible(page(), 'compose-success-home-btn');
     await screenshotBothSizes(app, 'composer-photo-uploading');
-    await page().clock.runFor(3000);
+    // Stored, then reviewed: the offline backend passes photos at once, and the page follows.
+    await runUntilText('正在审核照片');
     await shows('照片已上传');
-    await shows('正在审核照片');
     await visible(page(), 'compose-success-home-btn');
+    await runUntilText('照片审核已完成');
+    await shows('需求已开始匹配');
     await page().clock.resume();
-    await screenshotBothSizes(app, 'composer-photo-reviewing');
+    await screenshotBothSizes(app, 'composer-photo-reviewed');
     assert.deepEqual(app.errors, []);
   });
 });
