@@ -13,13 +13,17 @@ const KEPT_MAX_EDGE = 1280;
 
 let app;
 let page;
+/** Image requests that failed. */
 const failedRequests = [];
 before(async () => {
   app = await startApp('mock');
   page = app.page;
-  page.on('requestfailed', (request) =>
-    failedRequests.push(`${request.url().slice(0, 60)} ${request.failure()?.errorText}`),
-  );
+  // A picture whose address died with the page fails as an image request (blob: ERR_FILE_NOT_FOUND).
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'image') {
+      failedRequests.push(`${request.url().slice(0, 60)} ${request.failure()?.errorText}`);
+    }
+  });
 });
 after(async () => {
   await app?.close();
@@ -57,15 +61,19 @@ async function pick(testId, buffer) {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
 }
 
-/** Waits for the picture inside `testId` to be decoded; answers its address kind and size. */
-async function loadedPicture(testId, timeout = 15000) {
+/**
+ * Waits for the picture inside `testId` to be decoded (from a data: address when `kept`, as a sent
+ * chat picture is shown from the page's own blob: address first); answers its address kind and size.
+ */
+async function loadedPicture(testId, { kept = false, timeout = 15000 } = {}) {
   const selector = `${id(testId)} img`;
   await page.waitForFunction(
-    (s) => {
+    ([s, onlyKept]) => {
       const image = document.querySelector(s);
-      return image !== null && image.complete && image.naturalWidth > 0;
+      if (image === null || !image.complete || image.naturalWidth === 0) return false;
+      return !onlyKept || image.src.startsWith('data:');
     },
-    selector,
+    [selector, kept],
     { timeout },
   );
   return page.evaluate((s) => {
@@ -153,7 +161,11 @@ test('the avatar and a chat picture show after a reload', async () => {
   await page.locator('[data-testid^="matches-row-open-"]', { hasText: 'Lucy' }).click();
   await visible(page, 'chat-screen');
   await pick('chat-image-btn', await largeJpeg());
-  assertKept(await loadedPicture('chat-image-bubble-latest'));
+  assertKept(await loadedPicture('chat-image-bubble-latest', { kept: true }));
+  // A message is stored on the device once it is sent.
+  await page.waitForFunction(() =>
+    (localStorage.getItem('ruvo-chat-messages:match-1') ?? '').includes('"imageUrl":"data:image/jpeg'),
+  );
 
   await reload();
   await el('home-profile-btn').click();
