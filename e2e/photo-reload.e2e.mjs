@@ -31,22 +31,22 @@ after(async () => {
 
 const el = (testId) => page.locator(id(testId)).first();
 
-/** A large photo-like JPEG (2400 × 1800) that the browser draws and encodes itself. */
+/** A photo-like JPEG larger than the kept size (1600 × 1200), drawn and encoded by the browser. */
 async function largeJpeg() {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
+    canvas.width = 1600;
+    canvas.height = 1200;
     const g = canvas.getContext('2d');
-    const sky = g.createLinearGradient(0, 0, 0, 1800);
+    const sky = g.createLinearGradient(0, 0, 0, 1200);
     sky.addColorStop(0, '#9cc3e6');
     sky.addColorStop(1, '#f3d9de');
     g.fillStyle = sky;
-    g.fillRect(0, 0, 2400, 1800);
+    g.fillRect(0, 0, 1600, 1200);
     for (let i = 0; i < 60; i += 1) {
       g.fillStyle = `hsl(${(i * 37) % 360} 55% 60%)`;
       g.beginPath();
-      g.arc((i * 397) % 2400, (i * 241) % 1800, 40 + (i % 7) * 15, 0, Math.PI * 2);
+      g.arc((i * 397) % 1600, (i * 241) % 1200, 30 + (i % 7) * 10, 0, Math.PI * 2);
       g.fill();
     }
     return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
