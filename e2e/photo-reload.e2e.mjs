@@ -182,3 +182,40 @@ test('the avatar and a chat picture show after a reload', async () => {
   assert.deepEqual(failedRequests, []);
   assert.deepEqual(app.errors, []);
 });
+
+test('with the browser storage full a new need photo is refused with a message, and nothing is lost', async () => {
+  await el('chat-back-btn').click();
+  await hidden(page, 'chat-screen');
+  await el('tab-bar-home').click();
+  await visible(page, 'home-screen');
+  // Fill what the origin may keep but a few kilobytes.
+  await page.evaluate(() => {
+    let size = 1 << 22;
+    for (let n = 0; size >= 1024; n += 1) {
+      try {
+        localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+  await openNeed(1);
+  await pick('photo-add-btn', await largeJpeg());
+  await page
+    .locator(id('need-detail-notice'), { hasText: '照片保存到后端失败：本机存储空间不足，请清理后重试' })
+    .waitFor({ timeout: 15000 });
+  await screenshotBothSizes(app, 'photo-reload-storage-full');
+  // Need 1 keeps the photo of the first test, and only that.
+  assert.equal(await page.locator(id('photo-tile-1')).count(), 0);
+  await el('need-detail-back-btn').click();
+  await hidden(page, 'need-detail-screen');
+
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  await reload();
+  await openNeed(1);
+  assertKept(await loadedPicture('photo-tile-0'));
+  assert.equal(await page.locator(id('photo-tile-1')).count(), 0);
+  assert.deepEqual(failedRequests, []);
+});

@@ -603,9 +603,7 @@ describe('needs', () => {
         await signIn();
         const before = held(await run(service.bootstrap()));
         fillStorage();
-        await expect(run(call(service))).rejects.toThrow(
-          '本机存储空间已满，照片没有保存，请删除一些照片后重试',
-        );
+        await expect(run(call(service))).rejects.toThrow('本机存储空间不足，请清理后重试');
         expect(held(await run(service.bootstrap()))).toEqual(before);
         expect(stored()).not.toContain(BIG);
         await run(service.updateNotificationSettings({ pushEnabled: false, smsEnabled: true }));

@@ -150,7 +150,6 @@ export const MESSAGES = Object.freeze({
   publishNotUnderstood: 'AI 暂时没法理解你想找什么样的人，请在描述里写清楚期望',
   rereadNotice: '请重新阅读说明',
   settingNotSaved: '设置保存失败，请稍后再试',
-  pictureStorageFull: '本机存储空间已满，照片没有保存，请删除一些照片后重试',
 });
 
 /** The offline text audit: passes unless the text holds one of the refused words. */
@@ -173,14 +172,6 @@ function isBlank(text: string | null | undefined): boolean {
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-/** The device's storage had no room for a picture; it was not kept. */
-export class PictureStorageFullError extends StorageWriteError {
-  constructor(cause: unknown) {
-    super(cause);
-    this.message = MESSAGES.pictureStorageFull;
-  }
 }
 
 export interface MockServiceOptions {
@@ -223,13 +214,13 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
   /**
    * Commits a store that holds a new picture. A picture the device's storage has no room for would
    * be gone at the next start, and every later change with it (each write carries the whole store):
-   * it is taken out again and the operation fails with a message that says why.
+   * it is taken out again and the operation fails as a full storage ("本机存储空间不足，请清理后重试").
    */
   async function commitPicture(next: BootstrapData, takeOut: (store: BootstrapData) => BootstrapData) {
     const outcome = await state.commit(next);
     if (outcome.ok || !isStorageWriteFailure(outcome.error)) return;
     await state.commit(takeOut(state.store));
-    throw new PictureStorageFullError(outcome.error);
+    throw new StorageWriteError(outcome.error);
   }
 
   function setAvatar(avatarUrl: string): Promise<void> {
