@@ -29,8 +29,16 @@ const shows = (words, timeout = 10000) =>
 
 /** The page's clock, stopped a moment from now so that waits move only by `runFor`. */
 async function pauseClock() {
-  const now = await page().evaluate(() => Date.now());
-  await page().clock.pauseAt(now + 5);
+  // On a busy machine the page's clock can pass the chosen moment before the pause reaches it.
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page().evaluate(() => Date.now());
+    try {
+      await page().clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Moves the paused clock in small steps until `testId` shows (the mock answers after its delays). */
@@ -40,6 +48,15 @@ async function runUntilVisible(testId, limitMs = 3000) {
     await page().clock.runFor(50);
   }
   await visible(page(), testId, 1000);
+}
+
+/** Moves the paused clock in small steps until `words` show. */
+async function runUntilText(words, limitMs = 5000) {
+  for (let waited = 0; waited < limitMs; waited += 20) {
+    if (await page().getByText(words).first().isVisible()) return;
+    await page().clock.runFor(20);
+  }
+  await shows(words, 1000);
 }
 
 /** A small JPEG the browser draws and encodes itself. */
@@ -207,12 +224,14 @@ describe('the composer organises, confirms and publishes', { concurrency: false 
     await shows('正在上传照片');
     await visible(page(), 'compose-success-home-btn');
     await screenshotBothSizes(app, 'composer-photo-uploading');
-    await page().clock.runFor(3000);
+    // Stored, then reviewed: the offline backend passes photos at once, and the page follows.
+    await runUntilText('正在审核照片');
     await shows('照片已上传');
-    await shows('正在审核照片');
     await visible(page(), 'compose-success-home-btn');
+    await runUntilText('照片审核已完成');
+    await shows('需求已开始匹配');
     await page().clock.resume();
-    await screenshotBothSizes(app, 'composer-photo-reviewing');
+    await screenshotBothSizes(app, 'composer-photo-reviewed');
     assert.deepEqual(app.errors, []);
   });
 });

@@ -52,8 +52,16 @@ const hint = (message) => `i ${message}`;
 
 /** The page's own clock, stopped a moment from now so that waits move only by `runFor`. */
 async function pauseClock() {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 5);
+  // On a busy machine the page's clock can pass the chosen moment before the pause reaches it.
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** A small JPEG encoded by the browser itself from a drawn canvas. */

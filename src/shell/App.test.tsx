@@ -3,7 +3,7 @@ import { type ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { never } from '../../test/deferred';
-import { makeBootstrapData, makeSession } from '../../test/fixtures/records';
+import { makeBootstrapData, makeMatch, makeNeed, makeSession } from '../../test/fixtures/records';
 import App from './App';
 import { PRIVACY_CONSENT_KEY } from './session/session-flow';
 import { documents } from '../domain/documents';
@@ -12,6 +12,7 @@ import { createEagerLaterParts } from '../../test/fixtures/eager-later-parts';
 import { createShellController } from './shell-controller';
 import { createFakeShellDeps, type FakeShell } from './shell-deps.fake';
 import { StartupSplashScreen } from '../screens/entry/StartupSplashScreen';
+import { MatchesScreen } from '../screens/matching/MatchesScreen';
 
 // The animation thread of the phone is absent under Jest; let Animated drive the splash itself.
 jest.mock('../ui/platform/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -209,6 +210,62 @@ describe('what redraws the main stage', () => {
     await act(async () => controller.actions.selectTab('matches'));
     expect(screen.getByTestId('tab-area-matches')).toBeTruthy();
     expect(mockCounts.mainStage).toBe(1);
+  });
+});
+
+describe('the matches tab and its clock', () => {
+  /** Signed in with a need still being organised and one match made two minutes ago. */
+  async function onMatchesTab(screens: ScreenComponents) {
+    const fake = createFakeShellDeps({ kv: CONSENT, session: makeSession() });
+    const now = Date.now();
+    fake.service.script.bootstrap = async () =>
+      makeBootstrapData({
+        needs: [
+          makeNeed('n1', { pipelineStatus: 'PROCESSING', pipelineUpdatedAt: new Date(now).toISOString() }),
+        ],
+        matches: [
+          makeMatch('m1', { messages: [], status: 'new', matchedAt: new Date(now - 120_000).toISOString() }),
+        ],
+      });
+    const controller = createShellController(fake.deps);
+    await render(
+      <App
+        splash={StartupSplashScreen}
+        deps={fake.deps}
+        controller={controller}
+        later={createEagerLaterParts({ screens })}
+      />,
+    );
+    await settle();
+    await act(async () => controller.actions.selectTab('matches'));
+    await settle();
+    return controller;
+  }
+
+  it('each tick of the clock draws the tab again, and only the tab', async () => {
+    let drawn = 0;
+    const MatchesScreen = () => {
+      drawn += 1;
+      return <Text>匹配</Text>;
+    };
+    const controller = await onMatchesTab({ MatchesScreen });
+    const before = drawn;
+    mockCounts.mainStage = 0;
+    await act(async () => controller.store.set({ clockNow: controller.store.getState().clockNow + 30000 }));
+    expect(drawn).toBe(before + 1);
+    expect(mockCounts.mainStage).toBe(0);
+  });
+
+  it('with a need still processing, five minutes later a row reads five minutes older', async () => {
+    await onMatchesTab({ MatchesScreen });
+    const row = within(screen.getByTestId('matches-row-0'));
+    expect(row.getByText('2 分钟前')).toBeTruthy();
+    mockCounts.mainStage = 0;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    expect(row.getByText('7 分钟前')).toBeTruthy();
+    expect(mockCounts.mainStage).toBe(0);
   });
 });
 

@@ -105,6 +105,8 @@ export interface NeedDetailScreenProps {
 export interface MatchesScreenProps {
   matches: readonly Match[];
   hasActiveNeed: boolean;
+  /** The shell's matches clock; a new value draws the tab's time labels again. */
+  clockNow?: number;
   onOpenMatch: (match: Match) => void;
   onOpenChat: (match: Match) => void;
   onOpenPeer: (match: Match) => void;

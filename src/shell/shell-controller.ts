@@ -115,7 +115,8 @@ export function createShellController(
     historySyncInFlight: appTasks.historySyncInFlight,
   });
   const sync = createNeedMatchSync(ctx, { snapshots, queue: createSerialMutationQueue() });
-  const mutations = createMutationFlow(ctx, { sync, composer, photos: createPhotoPipeline(ctx) });
+  const photos = createPhotoPipeline(ctx, { refreshSnapshot: () => sync.refreshAndApplyNeedMatchSnapshot() });
+  const mutations = createMutationFlow(ctx, { sync, composer, photos });
   const pushBinding = createPushBindingFlow(ctx);
   const settings = createSettingsFlow(ctx, { binding: pushBinding });
   const blacklist = createBlacklistFlow(ctx);

@@ -1,5 +1,6 @@
 import { describeError } from '../../service/errors';
 import { FETCH_TIMEOUT_UPLOAD_MS, fetchWithTimeout, TimeoutError } from '../../service/timeouts';
+import { keepPictureOnDevice } from '../../service/platform/device-picture';
 import { log } from '../../service/platform/logger';
 import { type PresignSlot, type RuvoService } from '../../service/service-types';
 import { getImagePlatform, type ImagePlatform } from './image-platform';
@@ -152,10 +153,15 @@ async function putToCos(uploadUrl: string, body: Blob, headers: Record<string, s
   }
 }
 
+/**
+ * A "mock://" slot uploads nothing: the offline backend keeps the picture on the device, under an
+ * address that a restart (on the web: a reload) still finds.
+ */
 async function uploadToSlot(slot: PresignSlot, localUri: string, body: Blob): Promise<UploadedPhoto> {
   await putToCos(slot.uploadUrl, body, slot.uploadHeaders);
   log.info(TAG, '照片已上传', { key: slot.key });
-  return { publicUrl: isMockSlot(slot) ? localUri : slot.publicUrl, key: slot.key };
+  const publicUrl = isMockSlot(slot) ? await keepPictureOnDevice(localUri, body) : slot.publicUrl;
+  return { publicUrl, key: slot.key };
 }
 
 export async function uploadAvatar(

@@ -100,9 +100,11 @@ describe('vendor registration', () => {
   ])('refuses an app id setting of %s before any vendor call', async (_label, appId, appKey) => {
     push = startPush({ appId, appKey });
     const service = createService();
-    await expect(push.registerPushTokenWithService(service)).resolves.toMatchObject({
+    await expect(push.registerPushTokenWithService(service)).resolves.toEqual({
       ok: false,
       reason: '腾讯云 Push 客户端配置缺失',
+      permissionDenied: false,
+      unavailable: true,
     });
     expect(platform.calls.register).toHaveLength(0);
     expect(service.registered).toHaveLength(0);
@@ -291,11 +293,12 @@ describe('without a vendor push client (web)', () => {
     push = startPush();
   });
 
-  it('fails registration as a missing client without asking for the permission', async () => {
+  it('fails registration as a missing client, for good, without asking for the permission', async () => {
     await expect(push.registerPushTokenWithService(createService())).resolves.toEqual({
       ok: false,
       reason: '腾讯云 Push 客户端配置缺失',
       permissionDenied: false,
+      unavailable: true,
     });
     expect(platform.calls.requestPermission).toBe(0);
   });

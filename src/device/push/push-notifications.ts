@@ -19,6 +19,11 @@ export interface PushRegistrationResult {
   reason?: string;
   /** True when the system permission was refused. */
   permissionDenied?: boolean;
+  /**
+   * True when this device or build has no push at all (no vendor client, as on the web, or no
+   * vendor settings): trying again in the same run cannot succeed.
+   */
+  unavailable?: boolean;
 }
 
 /** The two backend operations push needs; any `RuvoService` will do. */
@@ -42,6 +47,14 @@ export const MSG_REGISTRATION_ID_INVALID = '腾讯云未返回有效的 Registra
 export const MSG_PERMISSION_REFUSED = '未授予系统推送权限';
 
 const TAG = '[push]';
+
+/** Push cannot work in this run: no vendor push client, or the build carries no vendor settings. */
+class PushUnavailableError extends Error {
+  constructor() {
+    super(MSG_PUSH_CONFIG_MISSING);
+    this.name = 'PushUnavailableError';
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Platform and credentials
@@ -137,7 +150,7 @@ async function runRegistration(
 ): Promise<string> {
   const vendor = platform.vendor;
   const credentials = parsePushCredentials(readCredentials());
-  if (!vendor || !credentials) throw new Error(MSG_PUSH_CONFIG_MISSING);
+  if (!vendor || !credentials) throw new PushUnavailableError();
 
   await settleWithin<void>(
     PUSH_REGISTRATION_TIMEOUT_MS,
@@ -224,7 +237,7 @@ export function createPushNotifications({
   async function requestDeviceToken(): Promise<DeviceToken> {
     const current = getPlatform();
     // Never prompt for a permission that could not serve anything.
-    if (!current.vendor) throw new Error(MSG_PUSH_CONFIG_MISSING);
+    if (!current.vendor) throw new PushUnavailableError();
     if (!(await requestNotificationPermission(current))) {
       return { platform: 'android', token: '', grantedPermission: false };
     }
@@ -261,7 +274,11 @@ export function createPushNotifications({
       await service.registerPushToken(token);
       return { ok: true };
     } catch (error) {
-      return { ok: false, reason: messageOr(error, '注册失败'), permissionDenied: false };
+      const reason = messageOr(error, '注册失败');
+      if (error instanceof PushUnavailableError) {
+        return { ok: false, reason, permissionDenied: false, unavailable: true };
+      }
+      return { ok: false, reason, permissionDenied: false };
     }
   }
 

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Match } from '../../domain/records';
+import { nextRelativeTimeChange } from '../../domain/time-label-changes';
 import { AppModal } from '../../ui/AppModal';
 import { makeChatDraftKey } from '../../ui/screen-helpers';
 import { log } from '../../service/platform/logger';
@@ -11,6 +12,7 @@ import { hitArea } from '../../ui/hit-area';
 import { ImageLightbox } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { useRedrawAt } from '../../ui/use-redraw-at';
 import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { Button } from '../../ui/widgets/Button';
 import { ConnectionDecisionActions } from './ConnectionDecisionActions';
@@ -81,6 +83,9 @@ function MatchDetailPage({
   const opener = candidates[state.openerIndex % candidates.length] ?? resolveSuggestedOpener(match);
   const ticked = state.openerChoice === match.id;
   const rows = buildDimensionRows(match);
+  // "· N 分钟前" is told at each drawing and drawn again when it is due to change.
+  const drawnAt = now();
+  useRedrawAt(nextRelativeTimeChange(match.matchedAt, drawnAt), now);
 
   const seedOpenerDraftIfEmpty = async () => {
     const key = makeChatDraftKey(match.id);
@@ -113,7 +118,7 @@ function MatchDetailPage({
           decision={decision}
           detailLoading={detailLoading}
           avatarFailed={state.avatarFailed}
-          now={new Date(now())}
+          now={new Date(drawnAt)}
           onAvatarError={view.markAvatarFailed}
           onOpenLightbox={view.setLightbox}
           onOpenPeerProfile={onOpenPeerProfile}

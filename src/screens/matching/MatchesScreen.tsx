@@ -1,8 +1,10 @@
 import { memo, useMemo } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { earliestChange, relativeTimeChangeAfter } from '../../domain/time-label-changes';
 import { type MatchesScreenProps } from '../../shell/screen-contracts';
 import { useScreenServices } from '../../ui/screen-services';
+import { useRedrawAt } from '../../ui/use-redraw-at';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { Card } from '../../ui/widgets/Card';
 import { ProfileButtonBar } from '../../ui/widgets/ProfileButtonBar';
@@ -23,9 +25,11 @@ export function MatchesScreen({
   onCreateNeed,
 }: MatchesScreenProps) {
   const { now } = useScreenServices();
-  // Sorted once per list the shell hands over; the time labels follow the clock at every drawing.
+  // Sorted once per list the shell hands over; the time labels follow the clock at every drawing,
+  // drawn again by the shell's clock and whenever one of them is due to read otherwise.
   const rows = useMemo(() => sortMatchesForList(Array.isArray(matches) ? matches : []), [matches]);
   const drawnAt = new Date(now());
+  useRedrawAt(earliestChange(rows.map((row) => nextLabelChange(row, drawnAt.getTime()))), now);
 
   // Thousands of matches stay cheap: only the rows near the screen are drawn, and a drawn row is
   // drawn again only when its own inputs change, not each time the list moves its window.
@@ -66,6 +70,12 @@ export function MatchesScreen({
 }
 
 const rowKey = (row: MatchListRow) => row.match.id;
+
+/** When the row's time label next reads otherwise; null for a row without a time. */
+function nextLabelChange(row: MatchListRow, now: number): number | null {
+  const { activityIso, activityTime } = row.presentation;
+  return activityIso === undefined ? null : relativeTimeChangeAfter(activityTime, now);
+}
 
 /** One row with its share of the card's frame, so the list still reads as one card. */
 const MatchListItem = memo(function MatchListItem({ last, ...rowProps }: MatchRowProps & { last: boolean }) {

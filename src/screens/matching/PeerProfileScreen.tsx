@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Match } from '../../domain/records';
+import { earliestChange, nextRelativeTimeChange } from '../../domain/time-label-changes';
 import { formatRelativeTime } from '../../domain/time-format';
 import { type PeerProfileScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
@@ -10,6 +11,7 @@ import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-cl
 import { ImageLightbox, type LightboxSource } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typography } from '../../ui/theme';
+import { useRedrawAt } from '../../ui/use-redraw-at';
 import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
 import { Button } from '../../ui/widgets/Button';
 import { ConnectionDecisionActions } from './ConnectionDecisionActions';
@@ -90,6 +92,12 @@ function PeerProfilePage({
   const drawnAt = new Date(now());
   const published =
     formatRelativeTime(match.publishedAt, drawnAt) ?? formatRelativeTime(match.matchedAt, drawnAt);
+  useRedrawAt(
+    earliestChange(
+      [match.publishedAt, match.matchedAt].map((time) => nextRelativeTimeChange(time, drawnAt.getTime())),
+    ),
+    now,
+  );
   const meta = [match.age > 0 ? String(match.age) : '', match.city, match.role]
     .filter((part) => typeof part === 'string' && part !== '')
     .join(' · ');

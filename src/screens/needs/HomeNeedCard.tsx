@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Need } from '../../domain/records';
+import { nextPublishedAtChange } from '../../domain/time-label-changes';
 import { formatPublishedAt } from '../../domain/time-format';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
 import { compositeName } from '../../ui/platform/composite-name';
+import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
+import { useRedrawAt } from '../../ui/use-redraw-at';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { firstVisibleTag, matchedCountText, type NeedCardEntry, needStatusLabel } from './home-rules';
 
@@ -22,7 +25,6 @@ export function HomeNeedCard({ card, now, onOpen }: HomeNeedCardProps) {
   const status = needStatusLabel(need, now);
   const count = matchedCountText(need);
   const tag = firstVisibleTag(need);
-  const age = formatPublishedAt(need.createdAt, new Date(now));
 
   return (
     <View testID={card.typeId}>
@@ -60,15 +62,28 @@ export function HomeNeedCard({ card, now, onOpen }: HomeNeedCardProps) {
               </Text>
             </View>
           ) : null}
-          {age ? (
-            <View style={[styles.smallPill, styles.agePill]}>
-              <Text style={styles.ageText} numberOfLines={1}>
-                {age}
-              </Text>
-            </View>
-          ) : null}
+          <NeedAge createdAt={need.createdAt} />
         </View>
       </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The need's age, told against the time of each drawing and drawn again (this pill alone) when it
+ * is due to read otherwise: "刚刚" becomes "1 分钟前" while the tab stays open.
+ */
+function NeedAge({ createdAt }: { createdAt: string }) {
+  const { now } = useScreenServices();
+  const drawnAt = now();
+  useRedrawAt(nextPublishedAtChange(createdAt, drawnAt), now);
+  const age = formatPublishedAt(createdAt, new Date(drawnAt));
+  if (!age) return null;
+  return (
+    <View style={[styles.smallPill, styles.agePill]}>
+      <Text style={styles.ageText} numberOfLines={1}>
+        {age}
+      </Text>
     </View>
   );
 }

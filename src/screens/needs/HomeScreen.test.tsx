@@ -346,6 +346,19 @@ describe('need cards', () => {
     expect(card(0)).toHaveTextContent('整理未完成', { exact: false });
   });
 
+  it('a card’s age moves on while the tab stays open, with no need processing', async () => {
+    const { draw } = setup({
+      needs: [makeNeed('n1', { createdAt: new Date(FAKE_NOW_MS - 30_000).toISOString() })],
+    });
+    await render(draw());
+    expect(card(0)).toHaveTextContent('刚刚', { exact: false });
+    await act(async () => {
+      clock += 5 * 60_000;
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    expect(card(0)).toHaveTextContent('5 分钟前', { exact: false });
+  });
+
   it('ids, first visible tag, age, badge, and a tap opens the need', async () => {
     const needs = [
       makeNeed('a', { type: 'buddy', title: '周末爬山', tags: ['  ', '徒步', '摄影'], createdAt: '3 天前' }),

@@ -96,6 +96,13 @@ it('draws nothing without a need', async () => {
 });
 
 describe('what the editor shows', () => {
+  it('"发布于 刚刚" moves on while the editor stays open', async () => {
+    await draw({ need: datingNeed({ createdAt: new Date(FAKE_NOW_MS - 30_000).toISOString() }) });
+    expect(screen.getByText('发布于 刚刚')).toBeTruthy();
+    await advance(5 * 60_000);
+    expect(screen.getByText('发布于 5 分钟前')).toBeTruthy();
+  });
+
   it('shows the need with its pill, AI marks, tags, appearance and info row', async () => {
     await draw();
     expect(screen.getByText('需求详情')).toBeTruthy();

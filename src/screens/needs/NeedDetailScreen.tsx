@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { nextPublishedAtChange } from '../../domain/time-label-changes';
 import { formatPublishedAt } from '../../domain/time-format';
 import { type Need } from '../../domain/records';
 import { type NeedDetailScreenProps } from '../../shell/screen-contracts';
@@ -9,6 +10,7 @@ import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-cl
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
 import { ImageLightbox } from '../../ui/ImageLightbox';
 import { useScreenServices } from '../../ui/screen-services';
+import { useRedrawAt } from '../../ui/use-redraw-at';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
@@ -71,7 +73,6 @@ interface NeedDetailPageProps {
 }
 
 function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
-  const { now } = useScreenServices();
   const theme = getTypeTheme(need.type);
   const saving = state.saveStatus === 'saving';
   const locked = saving || state.deleting;
@@ -169,9 +170,7 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
         <NeedDetailPreferences need={need} editor={editor} state={state} />
 
         <View style={styles.infoRow}>
-          <Text style={styles.infoText} numberOfLines={1}>
-            发布于 {formatPublishedAt(need.createdAt, new Date(now()))}
-          </Text>
+          <PublishedAt createdAt={need.createdAt} />
           {showsMatchedCount(need) ? (
             <Text style={styles.infoText} numberOfLines={1}>
               已匹配 {need.matchedCount} 人
@@ -211,6 +210,18 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
 
 /** Room for the save control's longest text, which the back button's side matches. */
 const BAR_SIDE_WIDTH = 56;
+
+/** "发布于 …", told at each drawing and drawn again (this line alone) when it is due to change. */
+function PublishedAt({ createdAt }: { createdAt: string }) {
+  const { now } = useScreenServices();
+  const drawnAt = now();
+  useRedrawAt(nextPublishedAtChange(createdAt, drawnAt), now);
+  return (
+    <Text style={styles.infoText} numberOfLines={1}>
+      发布于 {formatPublishedAt(createdAt, new Date(drawnAt))}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },

@@ -756,6 +756,19 @@ describe('step 5 timers', () => {
     expect(h.store.getState().scannedCount).toBe(999);
   });
 
+  it.each([
+    [0, 500],
+    [0.058, 529],
+  ])('with a random draw of %p the counter stops at its target %p and stays there', async (draw, target) => {
+    const h = harness();
+    h.deps.random.mockReturnValue(draw);
+    await publishBuddy(h);
+    jest.advanceTimersByTime(2500 + 60000);
+    expect(h.store.getState().scannedCount).toBe(target);
+    jest.advanceTimersByTime(60000);
+    expect(h.store.getState().scannedCount).toBe(target);
+  });
+
   it('keeps analysing while the publish has not succeeded', async () => {
     const h = harness({}, { onPublish: jest.fn(() => new Promise<PublishResult>(() => undefined)) });
     await publishBuddy(h);

@@ -122,6 +122,24 @@ describe('saving', () => {
     expect(state().saveStatus).toBe('success');
   });
 
+  it('a save pressed while a photo uploads waits for it and saves the stored address, never the local one', async () => {
+    const upload = deferred<{ publicUrl: string; key: string }>();
+    const { editor, deps, state } = setup(need, { uploadNeedPhoto: jest.fn(() => upload.promise) });
+    const adding = editor.handleAddPhoto();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().displayedPhotoUrls).toEqual(['https://p/1', LOCAL]);
+    const saving = editor.handleSavePress();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().saveStatus).toBe('saving');
+    expect(deps.commitNeedPhotos).not.toHaveBeenCalled();
+    upload.resolve({ publicUrl: PUBLIC, key: 'k' });
+    await Promise.all([adding, saving]);
+    const committed = jest.mocked(deps.commitNeedPhotos).mock.calls.map(([, urls]) => urls);
+    expect(committed).toEqual([['https://p/1', PUBLIC]]);
+    expect(jest.mocked(deps.onSave).mock.calls[0]?.[1].photoUrls).toEqual(['https://p/1', PUBLIC]);
+    expect(state().saveStatus).toBe('success');
+  });
+
   it('fails with "照片没有保存成功" when the commit of the save fails, the commit toast set first', async () => {
     const { editor, deps, state } = setup(need, {
       commitNeedPhotos: jest.fn(async () => {

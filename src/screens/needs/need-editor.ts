@@ -109,6 +109,8 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
   let saveResetTimer: ReturnType<typeof setTimeout> | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | null = null;
   let refreshInFlight: Promise<unknown> | null = null;
+  /** The photo add that runs, if any; a save waits for it before it takes the photo list. */
+  let addRun: Promise<void> | null = null;
 
   const update = (change: Partial<NeedEditorState>) => {
     state = { ...state, ...change };
@@ -215,6 +217,10 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
     update({ saveInFlight: true });
     setSaveStatus('saving');
     try {
+      // A photo still uploading would otherwise go to the backend under its local address (on the
+      // web a blob: that ends with the page), or its commit be overwritten by this save's list.
+      if (addRun) await addRun;
+      if (!isShown(need.id)) return;
       let photoUrls = compactPhotoUrls(state.displayedPhotoUrls);
       await validateTextBeforeSave(photoUrls, need, edited, deps.service);
       if (!samePhotoUrls(photoUrls, state.committedPhotoUrls)) {
@@ -236,6 +242,17 @@ export function createNeedEditor(initialDeps: NeedEditorDeps) {
   };
 
   const handleAddPhoto = async () => {
+    if (!shownNeed() || state.addingPhoto) return;
+    const run = addPhoto();
+    addRun = run;
+    try {
+      await run;
+    } finally {
+      if (addRun === run) addRun = null;
+    }
+  };
+
+  const addPhoto = async () => {
     const need = shownNeed();
     if (!need || state.addingPhoto) return;
     update({ addingPhoto: true });

@@ -8,6 +8,7 @@ import {
   cutText,
   dimensionJitter,
   patchNeed,
+  retagNeed,
 } from './mock-builders';
 
 function draft(type: NeedType, fields: Partial<NeedDraft> = {}): NeedDraft {
@@ -220,7 +221,7 @@ describe('buildNeedFromDraft', () => {
       secretText: '别太卷',
       coreIntent: '想找周末一起爬山的搭子',
     });
-    const need = buildNeedFromDraft(source, 3);
+    const need = buildNeedFromDraft(source, 3, new Date('2026-05-01T08:00:00.000Z'));
     expect(need).toEqual({
       id: 'need-new-4',
       type: 'buddy',
@@ -228,7 +229,7 @@ describe('buildNeedFromDraft', () => {
       tags: ['节奏舒服', '不鸽子', '场景明确'],
       status: '匹配中',
       matchedCount: 1,
-      createdAt: '刚刚',
+      createdAt: '2026-05-01T08:00:00.000Z',
       requestText: '想找周末一起爬山的搭子',
       selfIntro: '在北京',
       appearance: 'not_care',
@@ -293,11 +294,28 @@ describe('patchNeed', () => {
 
   it('re-derives tags and core intent when it changed, keeping the other fields', () => {
     const patched = patchNeed(stored, edit);
-    expect(patched.tags).toEqual(['旅行', '电影', '认真找', '同城优先', '生活稳定']);
+    // "北京" came from no word list of the old text: it stays, after the newly derived tags.
+    expect(patched.tags).toEqual(['旅行', '电影', '认真找', '同城优先', '生活稳定', '北京']);
     expect(patched.coreIntent).toBe('希望找一个喜欢电影的人一起旅行');
     expect(patched.insufficient).toBe(false);
     expect(patched).toMatchObject({ id: 'need-1', title: '找对象', matchedCount: 4, createdAt: '3 天前' });
     expect(patched.photoAuditStatus).toBe('PASSED');
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a tag the old text gave follows the text; an added one stays last',
+      ['电影', '认真找', '同城优先', '生活稳定', '爱猫人士'],
+      ['旅行', '认真找', '同城优先', '生活稳定', '爱猫人士'],
+    ],
+    [
+      'derived tags give way to added ones at eight tags',
+      ['电影', '甲', '乙', '丙', '丁', '戊'],
+      ['旅行', '认真找', '同城优先', '甲', '乙', '丙', '丁', '戊'],
+    ],
+  ])('retagNeed: %s', (_case, tags, expected) => {
+    const need = { ...stored, tags, requestText: '喜欢电影', selfIntro: '' };
+    expect(retagNeed(need, { requestText: '喜欢旅行的人', selfIntro: '' })).toEqual(expected);
   });
 
   it('joins kept and new photos, dropping empty entries', () => {

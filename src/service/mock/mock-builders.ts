@@ -256,7 +256,11 @@ function tagsOf(draft: NeedDraft): string[] {
   return draft.tags && draft.tags.length > 0 ? [...draft.tags] : deriveTags(draft);
 }
 
-export function buildNeedFromDraft(draft: NeedDraft, n: number): Need {
+/**
+ * The need a publish makes. Its creation time is the moment of the publish as an ISO time, as the
+ * backend gives it, so that "发布于 刚刚" moves on to "5 分钟前" and to the day it was published.
+ */
+export function buildNeedFromDraft(draft: NeedDraft, n: number, now: Date = new Date()): Need {
   const photos = draft.photoLocalUris ?? [];
   const insufficient = draft.insufficient ?? false;
   const need: Need = {
@@ -266,7 +270,7 @@ export function buildNeedFromDraft(draft: NeedDraft, n: number): Need {
     tags: tagsOf(draft),
     status: MOCK_NEED_STATUS,
     matchedCount: insufficient ? 0 : draft.type === 'dating' ? 2 : 1,
-    createdAt: '刚刚',
+    createdAt: now.toISOString(),
     requestText: draft.requestText,
     selfIntro: draft.selfIntro,
     appearance: draft.type === 'dating' ? draft.appearance : 'not_care',
@@ -291,6 +295,24 @@ export interface PatchNeedOptions {
   publicTextChanged?: boolean;
 }
 
+/** The most tags a need holds, as many as the composer lets the user keep. */
+export const MAX_NEED_TAGS = 8;
+
+/**
+ * The tags after the need's public text changed: the tags the old text gave are derived again from
+ * the new text; every other stored tag (one the user added in the composer, or one organised
+ * beyond the word lists) stays, after the derived ones, and is the last to be cut at the limit.
+ */
+export function retagNeed(need: Need, text: { requestText: string; selfIntro: string }): string[] {
+  const stored = Array.isArray(need.tags) ? need.tags : [];
+  const fromOldText = new Set(
+    deriveTags({ type: need.type, requestText: need.requestText, selfIntro: need.selfIntro }),
+  );
+  const kept = [...new Set(stored.filter((tag) => !fromOldText.has(tag)))].slice(0, MAX_NEED_TAGS);
+  const derived = deriveTags({ type: need.type, ...text }).filter((tag) => !kept.includes(tag));
+  return [...derived.slice(0, MAX_NEED_TAGS - kept.length), ...kept];
+}
+
 export function patchNeed(need: Need, edit: MockNeedEdit, options: PatchNeedOptions = {}): Need {
   const { publicTextChanged = true } = options;
   const photos = [...(edit.photoUrls ?? []), ...(edit.photoLocalUris ?? [])].filter((uri) => !isBlank(uri));
@@ -298,7 +320,7 @@ export function patchNeed(need: Need, edit: MockNeedEdit, options: PatchNeedOpti
   const newCoreIntent = publicTextChanged ? heuristicExtractIntent(text).coreIntent : null;
   return {
     ...need,
-    tags: publicTextChanged ? deriveTags(text) : need.tags,
+    tags: publicTextChanged ? retagNeed(need, text) : need.tags,
     requestText: edit.requestText,
     selfIntro: edit.selfIntro,
     appearance: need.type === 'dating' ? (edit.appearance ?? need.appearance) : 'not_care',

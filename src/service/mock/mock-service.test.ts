@@ -3,6 +3,7 @@ import { createDraft, type BootstrapData, type Match, type NeedDraft } from '../
 import { getErrorCode } from '../errors';
 import { setKeyValueStore } from '../platform/kv-store';
 import { setLogSink } from '../platform/logger';
+import { StorageWriteError } from '../platform/storage-error';
 import {
   createMemoryKeyValueStore,
   createMemorySecureStore,
@@ -12,7 +13,7 @@ import {
 import { setSecureStore } from '../platform/secure-store';
 import { mockSmsDebugCode } from '../runtime-config';
 import { OPTIONAL_OPERATIONS, RUVO_SERVICE_OPERATIONS, type AuthForm, type AuthMode } from '../service-types';
-import { createMockRuvoService, mockRuvoService, type MockRuvoService } from './mock-service';
+import { createMockRuvoService, MOCK_DELAYS_MS, mockRuvoService, type MockRuvoService } from './mock-service';
 import { createStore, MOCK_SESSION_SECURE_KEY, MOCK_STORE_KEY } from './mock-store';
 
 const CODE = '135790';
@@ -405,7 +406,14 @@ describe('needs', () => {
     expect(receipt.needId).toBe('need-new-4');
     const { needs, matches } = receipt.snapshot!;
     expect(ids(needs)).toEqual(['need-new-4', 'need-1', 'need-2']);
-    expect(needs[0]).toMatchObject({ matchedCount: 1, title: '找对象', status: '匹配中', createdAt: '刚刚' });
+    expect(needs[0]).toMatchObject({
+      matchedCount: 1,
+      title: '找对象',
+      status: '匹配中',
+      createdAt: new Date(
+        START.getTime() + MOCK_DELAYS_MS.authenticate + MOCK_DELAYS_MS.publishNeed,
+      ).toISOString(),
+    });
     expect(needs[0]?.coreIntent).toBe('希望找一个喜欢电影、愿意认真相处的人');
     expect(matches).toHaveLength(6);
     expect(matches[0]).toMatchObject({
@@ -459,6 +467,18 @@ describe('needs', () => {
     });
   });
 
+  it('a tag the user added in the composer stays when the need editor saves a changed text', async () => {
+    await signIn();
+    const { needId } = await run(service.publishNeed(datingDraft({ tags: ['电影', '认真找', '爱猫人士'] })));
+    const published = (await run(service.refreshNeeds())).find((need) => need.id === needId)!;
+    const updated = await run(
+      service.updateNeed(needId, { ...published, requestText: '希望找一个喜欢旅行、愿意认真相处的人' }),
+    );
+    expect(updated.tags).toContain('爱猫人士');
+    expect(updated.tags).toContain('旅行');
+    expect(updated.tags).not.toContain('电影');
+  });
+
   it('changing only the appearance of need-1 drops its new and viewed matches', async () => {
     await signIn();
     const need = itemAt(await run(service.refreshNeeds()), 0);
@@ -485,7 +505,8 @@ describe('needs', () => {
     );
     expect(updated).toMatchObject({
       requestText: '想找一个一起健身的搭子，顺便喝咖啡',
-      tags: ['健身', '咖啡', '节奏舒服', '不鸽子', '场景明确'],
+      // The seed's own "杭州" and "工作日晚上" come from no word list and stay.
+      tags: ['健身', '咖啡', '节奏舒服', '不鸽子', '场景明确', '杭州', '工作日晚上'],
     });
     expect(updated.coreIntent).toBe('想找一个一起健身的搭子');
   });
@@ -559,6 +580,37 @@ describe('needs', () => {
       photoRejectedReason: null,
     });
     await expect(run(service.commitNeedPhotos('need-x', []))).rejects.toThrow('需求不存在或已删除');
+  });
+
+  describe('a picture the storage has no room for', () => {
+    const BIG = 'file:///big.jpg';
+    /** The device's storage refuses every write that would hold the big picture. */
+    function fillStorage() {
+      const write = kv.setItem.bind(kv);
+      kv.setItem = async (key, value) => {
+        if (value.includes(BIG)) throw new StorageWriteError(new Error('QuotaExceededError'));
+        await write(key, value);
+      };
+    }
+    const stored = () => JSON.stringify(JSON.parse(kv.data.get(MOCK_STORE_KEY)!).data);
+
+    it.each<[string, Call, (data: BootstrapData) => unknown]>([
+      ['a need photo', (s) => s.commitNeedPhotos('need-1', [BIG]), (d) => d.needs[0]?.photoUrls],
+      ['a direct avatar', (s) => s.uploadAvatarDirect(BIG), (d) => d.profile.avatarUrl],
+      ['a committed avatar', (s) => s.commitAvatar(BIG), (d) => d.profile.avatarUrl],
+    ])(
+      '%s is refused with a message and not kept, and later changes are saved',
+      async (_name, call, held) => {
+        await signIn();
+        const before = held(await run(service.bootstrap()));
+        fillStorage();
+        await expect(run(call(service))).rejects.toThrow('本机存储空间不足，请清理后重试');
+        expect(held(await run(service.bootstrap()))).toEqual(before);
+        expect(stored()).not.toContain(BIG);
+        await run(service.updateNotificationSettings({ pushEnabled: false, smsEnabled: true }));
+        expect(JSON.parse(kv.data.get(MOCK_STORE_KEY)!).data.settings.smsEnabled).toBe(true);
+      },
+    );
   });
 
   it.each([

@@ -15,8 +15,10 @@ import {
   type NeedDraft,
   type Profile,
 } from '../../domain/records';
+import { keepPictureOnDevice } from '../platform/device-picture';
 import { getKeyValueStore } from '../platform/kv-store';
 import { log } from '../platform/logger';
+import { isStorageWriteFailure, StorageWriteError } from '../platform/storage-error';
 import { mockSmsDebugCode } from '../runtime-config';
 import {
   type AuditResult,
@@ -211,9 +213,27 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
     return { ...store, needs: store.needs.map((need) => (need.id === next.id ? next : need)) };
   }
 
-  function updateProfileField(change: Partial<Profile>): Promise<void> {
-    const store = state.store;
-    return state.commit({ ...store, profile: { ...store.profile, ...change } });
+  /**
+   * Commits a store that holds a new picture. A picture the device's storage has no room for would
+   * be gone at the next start, and every later change with it (each write carries the whole store):
+   * it is taken out again and the operation fails as a full storage ("本机存储空间不足，请清理后重试").
+   */
+  async function commitPicture(next: BootstrapData, takeOut: (store: BootstrapData) => BootstrapData) {
+    const outcome = await state.commit(next);
+    if (outcome.ok || !isStorageWriteFailure(outcome.error)) return;
+    await state.commit(takeOut(state.store));
+    throw new StorageWriteError(outcome.error);
+  }
+
+  function setAvatar(avatarUrl: string): Promise<void> {
+    const before = state.store.profile.avatarUrl;
+    const withAvatar = (store: BootstrapData, url: string | undefined): BootstrapData => ({
+      ...store,
+      profile: { ...store.profile, avatarUrl: url },
+    });
+    return commitPicture(withAvatar(state.store, avatarUrl), (store) =>
+      store.profile.avatarUrl === avatarUrl ? withAvatar(store, before) : store,
+    );
   }
 
   async function buddyAppearance(): Promise<BuddyAppearanceSettings> {
@@ -650,14 +670,16 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
     // otherwise put the previous user's photo into the seed profile the next user signs in to.
     async commitAvatar(avatarUrl) {
       await enter(MOCK_DELAYS_MS.commitAvatar);
-      await updateProfileField({ avatarUrl });
+      await setAvatar(avatarUrl);
       return deepCopy(state.store.profile);
     },
 
+    // The picked file is the avatar; on the web it is kept under an address a reload still finds.
     async uploadAvatarDirect(fileUri) {
       await enter(MOCK_DELAYS_MS.uploadAvatarDirect);
-      await updateProfileField({ avatarUrl: fileUri });
-      return { publicUrl: fileUri };
+      const avatarUrl = await keepPictureOnDevice(fileUri);
+      await setAvatar(avatarUrl);
+      return { publicUrl: avatarUrl };
     },
 
     async presignNeedPhoto(needId) {
@@ -683,7 +705,18 @@ export function createMockRuvoService(options: MockServiceOptions = {}): MockRuv
         photoAuditStatus: 'PASSED',
         photoRejectedReason: null,
       };
-      await state.commit(replaceNeed(state.store, next));
+      const { photoUrls: before, photoCount, photoAuditStatus, photoRejectedReason } = need;
+      await commitPicture(replaceNeed(state.store, next), (store) => {
+        const held = store.needs.find((candidate) => candidate.id === needId);
+        if (held?.photoUrls !== urls) return store;
+        return replaceNeed(store, {
+          ...held,
+          photoUrls: before,
+          photoCount,
+          photoAuditStatus,
+          photoRejectedReason,
+        });
+      });
       return [...urls];
     },
 

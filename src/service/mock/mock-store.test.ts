@@ -238,12 +238,13 @@ describe('persisting', () => {
   it.each([
     ['the envelope write', 'kv'],
     ['the secure write', 'secure'],
-  ])('a failure of %s is logged, not thrown, and the memory state stays', async (_name, which) => {
-    if (which === 'kv') kv.failures.setItem = new Error('disk full');
-    else secure.failures.setItem = new Error('keystore');
+  ])('a failure of %s is logged, told, not thrown, and the memory state stays', async (_name, which) => {
+    const failure = new Error(which === 'kv' ? 'disk full' : 'keystore');
+    if (which === 'kv') kv.failures.setItem = failure;
+    else secure.failures.setItem = failure;
     const state = createMockState();
     const store = { ...createStore(), tickerItems: ['新'] };
-    await expect(state.commitWithSession(store, session)).resolves.toBeUndefined();
+    await expect(state.commitWithSession(store, session)).resolves.toEqual({ ok: false, error: failure });
     expect(state.store.tickerItems).toEqual(['新']);
     expect(state.session).toEqual(session);
     expect(lines.some((l) => l.level === 'warn' && l.details[0] === 'Failed to persist local store')).toBe(

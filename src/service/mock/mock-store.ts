@@ -29,6 +29,9 @@ export const NOT_SIGNED_IN_MESSAGE = '请先登录';
 
 const TAG = '[mockService]';
 
+/** Whether a write of the store reached the device's storage; a failed one carries its error. */
+export type PersistOutcome = { ok: true } | { ok: false; error: unknown };
+
 /** The persisted store: always written with `session` null; older builds kept a session there. */
 export interface MockStoreEnvelope {
   version: number;
@@ -187,11 +190,11 @@ export interface MockState {
   /** Loads the persisted store and session once per instance; concurrent calls share one run. */
   hydrateStore(): Promise<void>;
   /** Makes the new store current at once, then awaits the write. */
-  commit(next: BootstrapData): Promise<void>;
+  commit(next: BootstrapData): Promise<PersistOutcome>;
   /** Sets store and session in one step, then awaits the write. */
-  commitWithSession(next: BootstrapData, session: Session | null): Promise<void>;
-  /** Writes the envelope and the secure session as they are now; never fails. */
-  persistEnvelope(): Promise<void>;
+  commitWithSession(next: BootstrapData, session: Session | null): Promise<PersistOutcome>;
+  /** Writes the envelope and the secure session as they are now; never fails, tells how it went. */
+  persistEnvelope(): Promise<PersistOutcome>;
   /** Fails with "请先登录" when no session is held. */
   ensureSession(): Session;
 }
@@ -235,21 +238,24 @@ export function createMockState(): MockState {
   let hydrating: Promise<void> | null = null;
   let persistChain: Promise<void> = Promise.resolve();
 
-  function persistEnvelope(): Promise<void> {
+  function persistEnvelope(): Promise<PersistOutcome> {
     // The text and session are taken now; writes run one after another in call order.
     const envelope: MockStoreEnvelope = { version: MOCK_STORE_VERSION, data: store, session: null };
     const text = JSON.stringify(envelope);
     const heldSession = session ? { ...session } : null;
-    const run = async () => {
+    const run = async (): Promise<PersistOutcome> => {
       try {
         await getKeyValueStore().setItem(MOCK_STORE_KEY, text);
         await writeSecureSession(heldSession);
+        return { ok: true };
       } catch (error) {
         log.warn(TAG, 'Failed to persist local store', error);
+        return { ok: false, error };
       }
     };
-    persistChain = persistChain.then(run);
-    return persistChain;
+    const outcome = persistChain.then(run);
+    persistChain = outcome.then(() => undefined);
+    return outcome;
   }
 
   async function runHydration(): Promise<void> {

@@ -17,6 +17,12 @@ import { makeChatMessage, makeMatch } from '../../../test/fixtures/records';
 
 installChatShellTimers();
 
+// The browser's way of keeping a picked picture: a data: address instead of the page's blob: one.
+jest.mock('../../service/platform/device-picture', () => ({
+  keepPictureOnDevice: async (uri: string) =>
+    uri.startsWith('blob:') ? 'data:image/jpeg;base64,a2VwdA==' : uri,
+}));
+
 const PEER = 'peer-1';
 const IMAGE: PickedImage = {
   uri: 'file:///pick/a.jpg',
@@ -228,6 +234,15 @@ describe('sending', () => {
     expect(shell.state().toast).toEqual({ message: toast, tone: 'warn' });
     expect(shell.sentToService).toEqual([]);
     expect(shell.fake.im.sends).toEqual([]);
+  });
+
+  it('a picture sent in mode "mock" without IM is kept under an address a reload still finds', async () => {
+    const shell = await startChatShell({ imAvailable: false, matches: [chatMatch()] });
+    shell.controller.handlers.handleSendImage('m1', { ...IMAGE, uri: 'blob:http://127.0.0.1/5e1' });
+    await advance();
+    expect(own(shell.match('m1').messages)).toMatchObject([
+      { type: 'image', imageUrl: 'data:image/jpeg;base64,a2VwdA==', status: 'sent' },
+    ]);
   });
 
   it.each([

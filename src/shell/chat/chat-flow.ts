@@ -13,6 +13,7 @@ import {
   VOICE_MESSAGE_TEXT,
 } from '../../device/im/im-message-conversion';
 import { describeError, getErrorMessage } from '../../service/errors';
+import { keepPictureOnDevice } from '../../service/platform/device-picture';
 import { log } from '../../service/platform/logger';
 import { type MessagePushClaim } from '../../service/service-types';
 import { isMessagePushPolicyBusinessRejection, replaceOptimisticMessage, withDeadline } from './chat-ops';
@@ -101,6 +102,11 @@ interface Outgoing {
   send(peer: string, options: { disableOfflinePush: boolean; matchId: string }): Promise<ImMessage>;
   /** The sent message's media fields, where it brought them; the local ones stay otherwise. */
   confirm(local: ChatMessage, sent: ImMessage): ChatMessage;
+  /**
+   * Without instant messaging (the offline mock) the message is only kept on the device: its media
+   * fields under addresses a restart still finds. Absent: the fields are kept as they are.
+   */
+  keepOnDevice?(): Promise<Partial<ChatMessage>>;
 }
 
 function numericCode(error: unknown): number {
@@ -246,6 +252,13 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
     store.update((s) => withMessage(s, matchId, messageId, (m) => ({ ...m, status: 'sent' })));
   }
 
+  /** Puts the kept media fields into the message, where it is still held. */
+  async function keepOnDevice(epoch: number, matchId: string, messageId: string, outgoing: Outgoing) {
+    if (!outgoing.keepOnDevice) return;
+    const kept = await outgoing.keepOnDevice();
+    settle(epoch, () => store.update((s) => withMessage(s, matchId, messageId, (m) => ({ ...m, ...kept }))));
+  }
+
   function send(matchId: string, outgoing: Outgoing) {
     const sender = SENDERS[outgoing.kind];
     const begun = store.getState();
@@ -281,6 +294,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
         log.info(sender.tag, line);
         // Only a message the service took counts as sent.
         Promise.resolve()
+          .then(() => keepOnDevice(epoch, matchId, optimisticId, outgoing))
           .then(() => service.sendMessage(matchId, optimistic.text))
           .then(
             () => settle(epoch, () => markSent(matchId, optimisticId)),
@@ -373,6 +387,7 @@ export function createChatFlow(ctx: ChatFlowContext): ChatFlow {
           imageWidth: sent.imageWidth ?? local.imageWidth,
           imageHeight: sent.imageHeight ?? local.imageHeight,
         }),
+        keepOnDevice: async () => ({ imageUrl: await keepPictureOnDevice(image.uri) }),
       });
     },
     handleSendVoice(matchId, clip) {

@@ -231,6 +231,27 @@ describe('push token binding', () => {
     expect(calls('push.register')).toHaveLength(2);
   });
 
+  it('a device without push (the web) is tried and logged once for the whole run', async () => {
+    const { controller, calls } = await signedIn(HELD, (fake) => {
+      fake.pushDevice.register = async () => ({
+        ok: false,
+        reason: '腾讯云 Push 客户端配置缺失',
+        permissionDenied: false,
+        unavailable: true,
+      });
+    });
+    for (const item of ['新动态', '又一条', '第三条']) {
+      controller.store.update((s) => ({ ...s, appData: { ...s.appData!, tickerItems: [item] } }));
+      await advance();
+    }
+    await controller.handleSignOut();
+    await controller.handleAuthenticate('login', { phone: '13800000002', code: '123456', agreed: true });
+    await advance();
+    expect(calls('push.register')).toHaveLength(1);
+    expect(logs.filter((line) => line.includes('push token registration failed'))).toHaveLength(1);
+    expect(calls('service.updateNotificationSettings')).toEqual([]);
+  });
+
   it('still applies a refusal when the data set changed while the system asked', async () => {
     const answer = deferred<{ ok: boolean; reason?: string; permissionDenied?: boolean }>();
     const { controller, state } = await signedIn(HELD, (fake) => {

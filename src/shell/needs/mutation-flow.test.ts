@@ -10,6 +10,7 @@ import { type NeedMatchSnapshot } from '../../domain/snapshot-merge';
 import { makeChatDraftKey } from '../../device/stores/draft-store';
 import { ApiRequestError } from '../../service/errors';
 import { setLogSink } from '../../service/platform/logger';
+import { StorageWriteError } from '../../service/platform/storage-error';
 import { type NeedPhotoState, type PublishReceipt } from '../../service/service-types';
 import { scriptMutationService } from './mutation-service.fake';
 import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from '../controller-harness.fake';
@@ -294,7 +295,9 @@ describe('the photos of a publish', () => {
     /** The upload of this uri fails. */
     failUpload?: string;
     /** Outcomes of the commits in order. */
-    commits?: ('ok' | 'fail')[];
+    commits?: ('ok' | 'fail' | 'full')[];
+    /** The review status the backend's lists show once the photos are stored (default "PENDING"). */
+    review?: 'PENDING' | 'PASSED' | 'REJECTED';
     abandon?: NeedPhotoState | 'fail' | 'absent';
     photoState: string;
     toast: { message: string; tone: string };
@@ -308,6 +311,28 @@ describe('the photos of a publish', () => {
         appearance: 'easy_on_eyes',
         commits: ['ok'],
         photoState: 'reviewing',
+        toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
+      },
+    ],
+    [
+      'photos the backend passes at once (the offline one does)',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['ok'],
+        review: 'PASSED',
+        photoState: 'matching',
+        toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
+      },
+    ],
+    [
+      'photos the backend rejects at once',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['ok'],
+        review: 'REJECTED',
+        photoState: 'rejected',
         toast: { message: '2 张照片已上传，正在审核', tone: 'success' },
       },
     ],
@@ -329,6 +354,16 @@ describe('the photos of a publish', () => {
         commits: ['fail', 'fail'],
         photoState: 'uncertain',
         toast: { message: '照片保存状态暂未确认，请在需求详情查看后重试', tone: 'warn' },
+      },
+    ],
+    [
+      'a commit the device’s storage has no room for says so',
+      {
+        type: 'dating',
+        appearance: 'easy_on_eyes',
+        commits: ['full', 'full'],
+        photoState: 'uncertain',
+        toast: { message: '本机存储空间不足，请清理后重试', tone: 'warn' },
       },
     ],
     [
@@ -430,8 +465,14 @@ describe('the photos of a publish', () => {
       return { publicUrl: uri.replace('file:///', 'https://cdn.example/'), key: uri };
     };
     const commits = [...(c.commits ?? [])];
-    fake.needPhotos.commit = async (_needId, urls) => {
-      if (commits.shift() === 'fail') throw new Error('照片保存失败');
+    fake.needPhotos.commit = async (needId, urls) => {
+      const outcome = commits.shift();
+      if (outcome === 'fail') throw new Error('照片保存失败');
+      if (outcome === 'full') throw new StorageWriteError(new Error('QuotaExceededError'));
+      const status = c.review ?? 'PENDING';
+      backend.lists.needs = backend.lists.needs.map((n) =>
+        n.id === needId ? { ...n, photoUrls: urls, photoCount: urls.length, photoAuditStatus: status } : n,
+      );
       return urls;
     };
     if (c.abandon === 'absent') backend.remove('abandonPendingNeedPhotos');
@@ -451,7 +492,11 @@ describe('the photos of a publish', () => {
     expect(state().toast).toEqual(c.toast);
     const need = state().appData?.needs.find((n) => n.id === 'need-new-1');
     if (c.commits?.includes('ok')) {
-      expect(need).toMatchObject({ photoUrls: stored, photoCount: 2, photoAuditStatus: 'PENDING' });
+      expect(need).toMatchObject({
+        photoUrls: stored,
+        photoCount: 2,
+        photoAuditStatus: c.review ?? 'PENDING',
+      });
       expect(fake.calls.filter((call) => call.startsWith('media.commitNeedPhotos'))).toHaveLength(
         c.commits.length,
       );
@@ -467,6 +512,22 @@ describe('the photos of a publish', () => {
     if (c.failUpload === URI_A) {
       expect(fake.calls.filter((call) => call.startsWith('media.uploadNeedPhoto'))).toHaveLength(1);
     }
+  });
+
+  it('follows a review decided later while the composer still shows "reviewing"', async () => {
+    const { fake, backend, controller, h, state } = await signedIn();
+    fake.needPhotos.upload = async (_needId, uri) => ({ publicUrl: uri, key: uri });
+    fake.needPhotos.commit = async (_needId, urls) => urls;
+    controller.openComposer('dating', '周末爬山');
+    await h.handlePublish(draft('dating', [URI_A], 'easy_on_eyes'));
+    await advance();
+    expect(state().photoProcessingState).toBe('reviewing');
+
+    const passed = (n: (typeof backend.lists.needs)[number]) =>
+      n.id === 'need-new-1' ? { ...n, photoUrls: [URI_A], photoAuditStatus: 'PASSED' as const } : n;
+    backend.lists.needs = backend.lists.needs.map(passed);
+    await h.refreshAndApplyNeedMatchSnapshot();
+    expect(state().photoProcessingState).toBe('matching');
   });
 
   it('shows "uploading" for a dating need while its photos go up', async () => {

@@ -3,6 +3,8 @@
  * committed as one list (once more if the commit failed), and for a need whose photos are optional
  * recovered through the backend when something went wrong. Each outcome patches the held need's
  * photos and, while the publishing composer run is current, the composer's photo state and a toast.
+ * After the commit the lists are loaded once more, and the composer's "reviewing" follows the
+ * review's outcome as the held need shows it (a backend may decide at once, the offline one does).
  *
  * It runs on after the publish has answered, but it belongs to the user who published: once
  * another user or nobody is signed in it sends nothing more and changes nothing.
@@ -10,11 +12,13 @@
 import {
   type AppearancePreference,
   type BootstrapData,
+  type Need,
   type NeedType,
   type PhotoAuditStatus,
 } from '../../domain/records';
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
+import { isStorageWriteFailure } from '../../service/platform/storage-error';
 import { type NeedPhotoState } from '../../service/service-types';
 import { type FlowContext } from '../flow-context';
 import { type PhotoProcessingState } from '../shell-types';
@@ -38,6 +42,11 @@ class SignedOutError extends Error {
   constructor() {
     super(MSG_SIGNED_OUT);
   }
+}
+
+/** A device whose storage had no room for the photos says so; null for any other failure. */
+function storageFullText(cause: unknown): string | null {
+  return isStorageWriteFailure(cause) ? getErrorMessage(cause) : null;
 }
 
 /** Sets one need's photos in a data set; a need no longer held is not brought back. */
@@ -68,9 +77,23 @@ export function photoStateAfterRecovery(state: NeedPhotoState): PhotoProcessingS
   return passed ? 'abandoned' : 'uncertain';
 }
 
+/** The photo state once the review of stored photos has an outcome; null while it has none. */
+export function photoStateAfterReview(
+  need: Pick<Need, 'photoAuditStatus' | 'photoUrls'>,
+): PhotoProcessingState | null {
+  if (need.photoAuditStatus === 'REJECTED') return 'rejected';
+  if (need.photoAuditStatus === 'PASSED' && (need.photoUrls?.length ?? 0) > 0) return 'matching';
+  return null;
+}
+
 export type PhotoPipelineContext = FlowContext<'service' | 'media'>;
 
-export function createPhotoPipeline(ctx: PhotoPipelineContext) {
+export interface PhotoPipelineParts {
+  /** Loads the need and match lists and applies them; fails when the load fails. */
+  refreshSnapshot(): Promise<unknown>;
+}
+
+export function createPhotoPipeline(ctx: PhotoPipelineContext, { refreshSnapshot }: PhotoPipelineParts) {
   const { store, deps, showToast, isMounted } = ctx;
 
   async function run(photos: PublishedPhotos): Promise<void> {
@@ -98,12 +121,38 @@ export function createPhotoPipeline(ctx: PhotoPipelineContext) {
       if (!sameUser()) throw new SignedOutError();
       return answer;
     };
+    /**
+     * While the composer shows "reviewing", every change of the held need may carry the review's
+     * outcome; the watch ends with the outcome, with the composer run or with the need.
+     */
+    const followReview = () => {
+      if (!dating) return;
+      let stop = () => {};
+      const look = () => {
+        const need = store.getState().appData?.needs.find((held) => held.id === needId);
+        if (!need || !toastsAllowed() || store.getState().photoProcessingState !== 'reviewing') {
+          stop();
+          return;
+        }
+        const outcome = photoStateAfterReview(need);
+        if (outcome) {
+          stop();
+          setPhotoState(outcome);
+        }
+      };
+      stop = store.subscribe(look);
+      send(refreshSnapshot).catch((error: unknown) => {
+        if (error instanceof SignedOutError) return;
+        log.warn('[handlePublish]', `snapshot refresh after photo commit failed: ${getErrorMessage(error)}`);
+      });
+    };
     const committed = (stored: string[]) => {
       applyPhotos(stored, 'PENDING', null);
       setPhotoState('reviewing');
       if (stored.length > 0 && toastsAllowed()) {
         showToast(`${stored.length} 张照片已上传，正在审核`, 'success');
       }
+      if (stored.length > 0) followReview();
     };
     const commit = (urls: string[]) => send(() => deps.media.commitNeedPhotos(deps.service, needId, urls));
 
@@ -143,7 +192,8 @@ export function createPhotoPipeline(ctx: PhotoPipelineContext) {
           if (toastsAllowed()) {
             const dropped = state.photoAuditStatus === 'PASSED' && state.photoUrls.length === 0;
             showToast(
-              dropped ? '照片未上传成功，需求已继续匹配；可稍后补传' : '照片状态已同步，请查看需求详情',
+              storageFullText(cause) ??
+                (dropped ? '照片未上传成功，需求已继续匹配；可稍后补传' : '照片状态已同步，请查看需求详情'),
               'warn',
             );
           }
@@ -169,7 +219,7 @@ export function createPhotoPipeline(ctx: PhotoPipelineContext) {
     if (!dating) {
       showToast(`照片上传失败，不影响需求匹配；可在详情页重试：${message}`, 'warn');
     } else if (optional || uploadsDone) {
-      showToast('照片保存状态暂未确认，请在需求详情查看后重试', 'warn');
+      showToast(storageFullText(cause) ?? '照片保存状态暂未确认，请在需求详情查看后重试', 'warn');
     } else {
       showToast(`照片上传失败，需求暂未开始匹配；请进入需求详情重新上传：${message}`, 'warn');
     }

@@ -2,7 +2,8 @@
  * Keeping this device's push token bound to the signed-in user: once per user in the main UI
  * (with privacy consent and a data set), registered with the permission asked when the user's
  * push setting is on, or claimed without asking when it is off. A refused permission turns the
- * push setting off at the backend. A failure is retried on the next change of the inputs.
+ * push setting off at the backend. A failure is retried on the next change of the inputs, except
+ * where the device has no push at all (the web build): that is tried and logged once per run.
  */
 import { getErrorMessage } from '../../service/errors';
 import { log } from '../../service/platform/logger';
@@ -30,6 +31,8 @@ export function createPushBindingFlow(ctx: FlowContext<'service' | 'push'>): Pus
   let pushSyncedUserId: string | null = null;
   let latestRun = 0;
   let scheduled = false;
+  /** This run's device or build has no push: nothing is bound any more. */
+  let unavailable = false;
 
   async function bind(userId: string, pushEnabled: boolean) {
     latestRun += 1;
@@ -49,6 +52,10 @@ export function createPushBindingFlow(ctx: FlowContext<'service' | 'push'>): Pus
         return;
       }
       log.warn('[push]', 'push token registration failed', result.reason);
+      if (result.unavailable) {
+        unavailable = true;
+        return;
+      }
       pushSyncedUserId = null;
       if (!pushEnabled || !result.permissionDenied) return;
       store.set({ pushPermissionDenied: true });
@@ -70,7 +77,7 @@ export function createPushBindingFlow(ctx: FlowContext<'service' | 'push'>): Pus
     scheduled = false;
     if (!isMounted()) return;
     const s = store.getState();
-    if (s.entryStage !== 'app' || !s.hasConsent || !s.session || !s.appData) return;
+    if (unavailable || s.entryStage !== 'app' || !s.hasConsent || !s.session || !s.appData) return;
     const userId = s.session.userId;
     if (pushSyncedUserId === userId) return;
     pushSyncedUserId = userId;

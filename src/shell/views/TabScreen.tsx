@@ -32,9 +32,12 @@ const selectPlaza = (s: ShellState) => ({
   tickerItems: s.appData?.tickerItems ?? NO_TICKER,
 });
 
+// The matches clock is part of the selection: each of its ticks draws the tab (and its time
+// labels) again, the tab alone.
 const selectMatches = (s: ShellState) => ({
   matches: s.appData?.matches ?? NO_MATCHES,
   hasActiveNeed: selectHasActiveNeed(s),
+  clockNow: s.clockNow,
 });
 
 function HomeTab() {
