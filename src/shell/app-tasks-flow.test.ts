@@ -1,31 +1,18 @@
-import { setLogSink } from '../service/platform/logger';
 import { RELEASE_FEATURE_MARKERS } from '../service/release';
 import { CHAT_READ_HEARTBEAT_MS, MATCHES_CLOCK_INTERVAL_MS, STORE_REVIEW_DELAY_MS } from './app-tasks-flow';
 import {
   advance,
-  disposeHarnesses,
+  type ControllerHarness,
+  installControllerTestHooks,
   makeHarness,
   signedInHarness,
-  type ControllerHarness,
 } from './controller-harness.fake';
 import { type MainTab } from '../ui/TabBar';
 import { deferred, never } from '../../test/deferred';
 import { makeBootstrapData, makeMatch, makeNeed, makePlazaCard } from '../../test/fixtures/records';
 
-let logs: string[] = [];
 const START = Date.parse('2025-06-01T10:00:00.000Z');
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'], now: START });
-  logs = [];
-  setLogSink((level, tag, details) => logs.push([level, tag, ...details.map(String)].join(' ')));
-});
-
-afterEach(() => {
-  disposeHarnesses();
-  jest.useRealTimers();
-  setLogSink(() => {});
-});
+const logs = installControllerTestHooks({ now: START });
 
 const CHAT = makeMatch('m2', { status: 'chatting' });
 const NEW = makeMatch('m1', { status: 'new', unread: 1, messages: [] });

@@ -4,6 +4,7 @@
  * handler call is recorded in `handled`.
  */
 import { type BootstrapData } from '../domain/records';
+import { setLogSink } from '../service/platform/logger';
 import { type FakeMutationBackend, scriptMutationService } from './needs/mutation-service.fake';
 import { PRIVACY_CONSENT_KEY } from './session/session-flow';
 import { createShellController, type ShellController } from './shell-controller';
@@ -100,4 +101,41 @@ export async function signedInWithMutations(
     },
   });
   return { ...harness, backend: backend! };
+}
+
+/** A logged detail as text; errors reach the sink redacted, as records with their message. */
+function logText(detail: unknown): string {
+  if (detail && typeof detail === 'object' && 'message' in detail) return String(detail.message);
+  return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}
+
+/**
+ * The set-up every controller test file shares: fake timers (promise jobs stay real), the log
+ * lines of each test kept as text in the returned list, and the harnesses disposed after it.
+ */
+export function installControllerTestHooks(options: { now?: number } = {}): string[] {
+  const logs: string[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+      ...(options.now === undefined ? {} : { now: options.now }),
+    });
+    logs.length = 0;
+    setLogSink((level, tag, details) => {
+      logs.push([level, tag, ...details.map(logText)].join(' '));
+    });
+  });
+  afterEach(() => {
+    disposeHarnesses();
+    jest.useRealTimers();
+    setLogSink(() => {});
+  });
+  return logs;
+}
+
+/** `signedInWithMutations`, with the handlers at hand and the fake's calls filtered by prefix. */
+export async function signedInWithHandlers(held: BootstrapData = makeBootstrapData()) {
+  const { fake, backend, controller, state } = await signedInWithMutations(held);
+  const calls = (prefix: string) => fake.calls.filter((call) => call.startsWith(prefix));
+  return { fake, backend, controller, state, calls, h: controller.handlers };
 }

@@ -1,11 +1,10 @@
 import { type Match, type PlazaCard } from '../../domain/records';
-import { setLogSink } from '../../service/platform/logger';
 import { type PlazaPage } from '../../service/service-types';
 import {
   advance,
-  disposeHarnesses,
-  signedInHarness,
   type ControllerHarness,
+  installControllerTestHooks,
+  signedInHarness,
 } from '../controller-harness.fake';
 import { MATCH_DETAIL_TIMEOUT_MS } from './match-view-flow';
 import { type ShellState } from '../shell-state';
@@ -19,19 +18,7 @@ import {
   makeSession,
 } from '../../../test/fixtures/records';
 
-let logs: string[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  logs = [];
-  setLogSink((level, tag, details) => logs.push([level, tag, ...details.map(String)].join(' ')));
-});
-
-afterEach(() => {
-  disposeHarnesses();
-  jest.useRealTimers();
-  setLogSink(() => {});
-});
+const logs = installControllerTestHooks();
 
 const NEW_MATCH = makeMatch('m1', { status: 'new', unread: 2, messages: [], sourceNeedId: 'n1' });
 const CHAT_MATCH = makeMatch('m2', { status: 'chatting', unread: 0 });

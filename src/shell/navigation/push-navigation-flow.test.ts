@@ -1,6 +1,10 @@
 import { type BootstrapData } from '../../domain/records';
-import { setLogSink } from '../../service/platform/logger';
-import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from '../controller-harness.fake';
+import {
+  advance,
+  installControllerTestHooks,
+  makeHarness,
+  signedInWithMutations,
+} from '../controller-harness.fake';
 import { type FakeShell } from '../shell-deps.fake';
 import { deferred } from '../../../test/deferred';
 import {
@@ -11,21 +15,7 @@ import {
   makeSession,
 } from '../../../test/fixtures/records';
 
-let logs: string[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  logs = [];
-  setLogSink((level, tag, details) => {
-    logs.push([level, tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' '));
-  });
-});
-
-afterEach(() => {
-  disposeHarnesses();
-  jest.useRealTimers();
-  setLogSink(() => {});
-});
+const logs = installControllerTestHooks();
 
 const HELD = makeBootstrapData({
   matches: [makeMatch('m-chat', { status: 'chatting' }), makeMatch('m-new', { status: 'new', unread: 2 })],

@@ -9,11 +9,15 @@ import {
 import { type NeedMatchSnapshot } from '../../domain/snapshot-merge';
 import { makeChatDraftKey } from '../../device/stores/draft-store';
 import { ApiRequestError } from '../../service/errors';
-import { setLogSink } from '../../service/platform/logger';
 import { StorageWriteError } from '../../service/platform/storage-error';
 import { type NeedPhotoState, type PublishReceipt } from '../../service/service-types';
 import { scriptMutationService } from './mutation-service.fake';
-import { advance, disposeHarnesses, makeHarness, signedInWithMutations } from '../controller-harness.fake';
+import {
+  advance,
+  installControllerTestHooks,
+  makeHarness,
+  signedInWithMutations,
+} from '../controller-harness.fake';
 import { deferred } from '../../../test/deferred';
 import {
   makeBootstrapData,
@@ -24,27 +28,7 @@ import {
 } from '../../../test/fixtures/records';
 
 const BUSY = '上一项操作正在处理，请稍候';
-let logs: string[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  logs = [];
-  setLogSink((level, tag, details) => {
-    logs.push([level, tag, ...details.map(asText)].join(' '));
-  });
-});
-
-afterEach(() => {
-  disposeHarnesses();
-  jest.useRealTimers();
-  setLogSink(() => {});
-});
-
-/** A logged detail as text; errors reach the sink redacted, as records with their message. */
-function asText(detail: unknown): string {
-  if (detail && typeof detail === 'object' && 'message' in detail) return String(detail.message);
-  return typeof detail === 'string' ? detail : JSON.stringify(detail);
-}
+const logs = installControllerTestHooks();
 
 function data(overrides: Partial<BootstrapData> = {}): BootstrapData {
   return makeBootstrapData({

@@ -1,32 +1,13 @@
 import { type BlacklistPage } from '../../domain/blacklist-pages';
-import { type BlacklistEntry, type BootstrapData } from '../../domain/records';
+import { type BlacklistEntry } from '../../domain/records';
 import { ApiRequestError } from '../../service/errors';
-import { setLogSink } from '../../service/platform/logger';
-import { disposeHarnesses, signedInWithMutations } from '../controller-harness.fake';
+import { installControllerTestHooks, signedInWithHandlers } from '../controller-harness.fake';
 import { deferred } from '../../../test/deferred';
 import { makeBootstrapData } from '../../../test/fixtures/records';
 
-let logs: string[] = [];
+const logs = installControllerTestHooks();
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  logs = [];
-  setLogSink((level, tag, details) => {
-    logs.push([level, tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' '));
-  });
-});
-
-afterEach(() => {
-  disposeHarnesses();
-  jest.useRealTimers();
-  setLogSink(() => {});
-});
-
-async function signedIn(held: BootstrapData = makeBootstrapData()) {
-  const { fake, backend, controller, state } = await signedInWithMutations(held);
-  const calls = (prefix: string) => fake.calls.filter((call) => call.startsWith(prefix));
-  return { fake, backend, controller, state, calls, h: controller.handlers };
-}
+const signedIn = signedInWithHandlers;
 
 const person = (n: number): BlacklistEntry => ({
   id: `u-${n}`,
