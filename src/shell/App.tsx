@@ -434,6 +434,6 @@ function shellToastSource(store: ShellStore): ToastSource {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bg },
   screen: { flex: 1 },
-  splash: { flex: 1, backgroundColor: '#FFFFFF' },
+  splash: { flex: 1, backgroundColor: palette.paper },
   pending: { flex: 1, backgroundColor: palette.bg },
 });

@@ -54,12 +54,14 @@ export function ImageLightbox({ source, onClose }: ImageLightboxProps) {
   );
 }
 
+const LETTER_CIRCLE_FILL = '#E8D5C4';
+
 const styles = StyleSheet.create({
   letterCircle: {
     width: 200,
     height: 200,
     borderRadius: 100,
-    backgroundColor: '#E8D5C4',
+    backgroundColor: LETTER_CIRCLE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },

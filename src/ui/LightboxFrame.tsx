@@ -53,11 +53,15 @@ export function LightboxFrame({
 /** The photo's box inside the frame: the full width, most of the height. */
 export const lightboxPhotoStyle = StyleSheet.create({ photo: { width: '100%', height: '82%' } }).photo;
 
+const BACKDROP = 'rgba(0,0,0,0.92)';
+const CLOSE_FILL = 'rgba(255,255,255,0.16)';
+const CLOSE_FILL_PRESSED = 'rgba(255,255,255,0.30)';
+
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -68,9 +72,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: CLOSE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closePressed: { backgroundColor: 'rgba(255,255,255,0.30)' },
+  closePressed: { backgroundColor: CLOSE_FILL_PRESSED },
 });

@@ -103,6 +103,8 @@ function RoundCheck({ checked, onPress, accessibilityLabel, testID }: RoundCheck
   );
 }
 
+const CHECK_EDGE = '#B8B8BE';
+
 const styles = StyleSheet.create({
   card: { marginTop: 18, backgroundColor: palette.paper, borderRadius: 17, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 14 },
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.2,
-    borderColor: '#B8B8BE',
+    borderColor: CHECK_EDGE,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 0,

@@ -88,10 +88,12 @@ export function ConsentDetailSheet({ open, onClose }: ConsentDetailSheetProps) {
   );
 }
 
+const BACKDROP = 'rgba(10,26,20,0.48)';
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(10,26,20,0.48)',
+    backgroundColor: BACKDROP,
     justifyContent: 'center',
     padding: spacing.lg,
   },

@@ -34,10 +34,10 @@ export interface LoginStepProps {
   onLogin: () => void;
 }
 
-const LOGIN_READY = '#111111';
 const LOGIN_BLOCKED = '#AAAAAA';
 const SEND_IDLE = '#111216';
 const SEND_WAITING = '#A1A1A6';
+const PLACEHOLDER = '#A1A1A6';
 const SEND_LABEL_SIZE = 14;
 /** The send-code label shrinks to fit its control, down to this share of its size. */
 const SEND_LABEL_MIN_SCALE = 0.82;
@@ -68,7 +68,7 @@ export function LoginStep(props: LoginStepProps) {
           value={phone}
           onChangeText={props.onChangePhone}
           placeholder="输入手机号"
-          placeholderTextColor="#A1A1A6"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
@@ -130,7 +130,7 @@ export function LoginStep(props: LoginStepProps) {
         aria-busy={submitting}
         style={({ pressed }) => [
           styles.login,
-          { backgroundColor: loginAllowed ? LOGIN_READY : LOGIN_BLOCKED },
+          { backgroundColor: loginAllowed ? palette.deep : LOGIN_BLOCKED },
           pressed && loginAllowed && styles.loginPressed,
         ]}
       >

@@ -43,7 +43,7 @@ export function ProfileStep({
           value={nickname}
           onChangeText={(text) => onChangeNickname(limitNicknameInput(text))}
           placeholder="取个昵称"
-          placeholderTextColor="#A1A1A6"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel="昵称"
           style={styles.input}
         />
@@ -108,6 +108,8 @@ function PersonFigure({ color }: { color: string }) {
     </Svg>
   );
 }
+
+const PLACEHOLDER = '#A1A1A6';
 
 const styles = StyleSheet.create({
   card: { gap: 20 },

@@ -5,9 +5,8 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../ui/theme';
 import { SPLASH_ACCESSIBILITY_LABEL } from './splash-mark';
-
-const SPLASH_BACKGROUND = '#FFFFFF';
 
 /** `standsAlone`: no host is waiting for the splash, so it is announced as one image. */
 export function SplashRoot({ standsAlone, children }: { standsAlone: boolean; children: ReactNode }) {
@@ -20,12 +19,12 @@ export function SplashRoot({ standsAlone, children }: { standsAlone: boolean; ch
       accessibilityRole={standsAlone ? 'image' : undefined}
       accessibilityLabel={standsAlone ? SPLASH_ACCESSIBILITY_LABEL : undefined}
     >
-      <StatusBar barStyle="dark-content" backgroundColor={SPLASH_BACKGROUND} />
+      <StatusBar barStyle="dark-content" backgroundColor={palette.paper} />
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SPLASH_BACKGROUND, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: palette.paper, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../ui/platform/animated';
-import { typography } from '../../ui/theme';
+import { palette, typography } from '../../ui/theme';
 import { SplashMark } from './SplashMark';
 import { type StartupSplashScreenProps } from '../../shell/entry-types';
 import { SplashRoot } from './SplashRoot';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   copy: { position: 'absolute', top: '56%', left: 0, right: 0, alignItems: 'center', gap: 10 },
   brand: {
-    color: '#111111',
+    color: palette.ink,
     fontSize: 30,
     lineHeight: 40,
     fontFamily: typography.display,
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   taglineRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 22 },
   taglinePiece: {
-    color: '#555555',
+    color: palette.muted,
     fontSize: 15,
     lineHeight: 22,
     fontFamily: typography.body,

@@ -4,7 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { typography } from '../../ui/theme';
+import { palette, typography } from '../../ui/theme';
 import { DomSplashMark } from './DomSplashMark';
 import { SPLASH_CSS, SPLASH_PHASE_ATTRIBUTE, splashClass } from './splash-keyframes';
 import { type StartupSplashScreenProps } from '../../shell/entry-types';
@@ -72,7 +72,7 @@ const dom = {
   },
   brand: {
     ...text,
-    color: '#111111',
+    color: palette.ink,
     fontSize: 30,
     lineHeight: '40px',
     fontFamily: typography.display,
@@ -88,7 +88,7 @@ const dom = {
   },
   taglinePiece: {
     ...text,
-    color: '#555555',
+    color: palette.muted,
     fontSize: 15,
     lineHeight: '22px',
     fontFamily: typography.body,

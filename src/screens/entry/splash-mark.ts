@@ -2,14 +2,14 @@
  * Geometry, colours and timing of the startup mark: a hexagon frame with a dot on each corner,
  * three lines through the centre and a centre dot, all in a 160 × 160 box (x right, y down).
  */
-import { typeTheme } from '../../ui/theme';
+import { palette, typeTheme } from '../../ui/theme';
 
 export const MARK_BOX = 160;
 
 /** The frame is drawn in a 200-unit box scaled down to the mark's 160. */
 export const FRAME_BOX = 200;
 export const FRAME_POINTS = '100,42 152,72 152,128 100,158 48,128 48,72';
-export const FRAME_STROKE = '#111111';
+export const FRAME_STROKE = palette.ink;
 export const FRAME_STROKE_WIDTH = 2.6;
 export const FRAME_STROKE_OPACITY = 0.55;
 
@@ -21,7 +21,7 @@ export const DIAGONAL_LINE_LENGTH = 94.5;
 export const DIAGONAL_ANGLE_DEG = 28.3;
 
 export const CENTRE_DOT_SIZE = 10;
-export const CENTRE_DOT_COLOR = '#111111';
+export const CENTRE_DOT_COLOR = palette.ink;
 export const CORNER_DOT_SIZE = 25;
 
 export interface CornerDot {

@@ -50,6 +50,8 @@ export function BlurredSummary({ text, testID }: BlurredSummaryProps) {
   );
 }
 
+const VEIL = 'rgba(255,255,255,0.28)';
+
 const styles = StyleSheet.create({
   // Where the platform draws filters (the web, newer Android) the smear is blurred as well.
   box: { position: 'relative', overflow: 'hidden', paddingVertical: 2, filter: 'blur(2.5px)' },
@@ -61,5 +63,5 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   layer: { position: 'absolute', top: 2, left: 0, right: 0 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.28)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: VEIL },
 });

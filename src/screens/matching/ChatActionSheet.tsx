@@ -53,9 +53,11 @@ function Entry({ testID, label, onPress, tone = 'plain', last = false }: EntryPr
   );
 }
 
+const BACKDROP = 'rgba(0,0,0,0.4)';
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 60, elevation: 60, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   panel: {
     backgroundColor: palette.paper,
     borderTopLeftRadius: radii.lg,

@@ -173,6 +173,8 @@ function VoiceBubble({
   );
 }
 
+const IMAGE_VEIL = 'rgba(0,0,0,0.35)';
+
 const styles = StyleSheet.create({
   time: {
     alignSelf: 'center',
@@ -231,7 +233,7 @@ const styles = StyleSheet.create({
   imageBubble: { borderRadius: radii.md, overflow: 'hidden', backgroundColor: palette.claySoft },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: IMAGE_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },

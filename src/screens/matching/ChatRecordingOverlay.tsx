@@ -30,6 +30,9 @@ export function ChatRecordingOverlay({ view }: { view: RecordingView }) {
   );
 }
 
+const CARD_FILL = 'rgba(20,24,22,0.94)';
+const CARD_CANCEL_FILL = 'rgba(224,122,60,0.92)';
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 30, elevation: 30 },
   anchor: { position: 'absolute', top: '32%', left: 0, right: 0, alignItems: 'center' },
@@ -40,9 +43,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderRadius: radii.lg,
     // Nearly opaque: the messages behind must not show through the clock and the hint.
-    backgroundColor: 'rgba(20,24,22,0.94)',
+    backgroundColor: CARD_FILL,
   },
-  cardCancel: { backgroundColor: 'rgba(224,122,60,0.92)' },
+  cardCancel: { backgroundColor: CARD_CANCEL_FILL },
   clock: { color: palette.white, fontSize: 22, fontWeight: '600', fontFamily: typography.mono },
   hint: { color: palette.white, fontSize: 13, fontFamily: typography.body },
 });

@@ -211,16 +211,20 @@ function MoreActions({
   );
 }
 
+const NOTICE_FILL = '#FFF4DE';
+const NOTICE_EDGE = '#F0D9A8';
+const NOTICE_INK = '#8A5A00';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
   notice: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    backgroundColor: '#FFF4DE',
+    backgroundColor: NOTICE_FILL,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F0D9A8',
+    borderBottomColor: NOTICE_EDGE,
   },
-  noticeText: { color: '#8A5A00', fontSize: 12, lineHeight: 18, fontFamily: typography.body },
+  noticeText: { color: NOTICE_INK, fontSize: 12, lineHeight: 18, fontFamily: typography.body },
   list: { flex: 1 },
   listContent: { padding: spacing.md, paddingBottom: spacing.lg },
 });

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, LinearGradient, Stop } from 'react-native-svg';
 
-import { typography } from '../../ui/theme';
+import { palette, typography } from '../../ui/theme';
 import { type GenderTheme } from './match-detail-rules';
 
 export interface InitialAvatarProps {
@@ -35,5 +35,5 @@ export function InitialAvatar({ letter, colors, size = 68, testID }: InitialAvat
 
 const styles = StyleSheet.create({
   letterBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '600', fontFamily: typography.display },
+  letter: { color: palette.white, fontWeight: '600', fontFamily: typography.display },
 });

@@ -48,6 +48,8 @@ export function MatchPhotoStrip({ matchId, photos, onOpen }: MatchPhotoStripProp
   );
 }
 
+const MORE_VEIL = 'rgba(0,0,0,0.46)';
+
 const styles = StyleSheet.create({
   photoStrip: { flexDirection: 'row', gap: spacing.xs },
   photoTile: {
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
   photoImage: { width: '100%', height: '100%' },
   photoMore: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.46)',
+    backgroundColor: MORE_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },

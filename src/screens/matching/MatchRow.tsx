@@ -124,8 +124,8 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
               <Chip
                 testID={`matches-need-closed-${match.id}`}
                 label="需求已关闭"
-                fill="#FFF4E0"
-                edge="rgba(245,166,35,0.4)"
+                fill={CLOSED_CHIP_FILL}
+                edge={CLOSED_CHIP_EDGE}
                 color={typeTheme.other.stroke}
               />
             ) : null}
@@ -148,6 +148,15 @@ function firstCharacter(text: string): string {
   return first === undefined ? '' : String.fromCodePoint(first);
 }
 
+const CLOSED_CHIP_FILL = '#FFF4E0';
+const CLOSED_CHIP_EDGE = 'rgba(245,166,35,0.4)';
+const CHATTING_CHIP_FILL = '#F1F1F3';
+const NEW_CHIP_FILL = '#FBEDEA';
+const NEW_CHIP_EDGE = 'rgba(185,74,58,0.24)';
+const NEW_CHIP_INK = '#B34536';
+const CHATTING_DOT = '#4ECDC4';
+const UNREAD_BADGE_FILL = '#C6492F';
+
 interface ChipColors {
   fill: string;
   edge: string;
@@ -155,9 +164,9 @@ interface ChipColors {
 }
 
 function statusChipColors(status: string): ChipColors {
-  if (status === 'chatting') return { fill: '#F1F1F3', edge: palette.line, color: palette.muted };
+  if (status === 'chatting') return { fill: CHATTING_CHIP_FILL, edge: palette.line, color: palette.muted };
   if (status === 'muted') return { fill: palette.claySoft, edge: palette.line, color: palette.hint };
-  return { fill: '#FBEDEA', edge: 'rgba(185,74,58,0.24)', color: '#B34536' };
+  return { fill: NEW_CHIP_FILL, edge: NEW_CHIP_EDGE, color: NEW_CHIP_INK };
 }
 
 function Chip({ label, fill, edge, color, testID }: ChipColors & { label: string; testID?: string }) {
@@ -205,7 +214,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#4ECDC4',
+    backgroundColor: CHATTING_DOT,
     borderWidth: 1.5,
     borderColor: palette.white,
   },
@@ -217,7 +226,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#C6492F',
+    backgroundColor: UNREAD_BADGE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -64,6 +64,8 @@ export function OpenerCard({
   );
 }
 
+const REFRESH_IDLE_INK = '#B5B5BA';
+
 const styles = StyleSheet.create({
   card: { ...detailCardSurface, gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontFamily: typography.body,
   },
-  refreshIdle: { color: '#B5B5BA' },
+  refreshIdle: { color: REFRESH_IDLE_INK },
   quoteBox: { backgroundColor: palette.bg, borderRadius: radii.sm, padding: spacing.sm },
   quote: { color: palette.ink, fontSize: 14, lineHeight: 22, fontFamily: typography.body },
   // The box and "用这句开场" draw 82 × 16.

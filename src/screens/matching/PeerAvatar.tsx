@@ -57,12 +57,14 @@ export function PeerAvatar({ match, failed, onFailed, onOpen }: PeerAvatarProps)
   );
 }
 
+const AVATAR_FILL = '#C5C7CC';
+
 const styles = StyleSheet.create({
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: '#C5C7CC',
+    backgroundColor: AVATAR_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

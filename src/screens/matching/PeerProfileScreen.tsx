@@ -221,6 +221,9 @@ function SafetyButton({
   );
 }
 
+const SAFETY_DANGER_EDGE = 'rgba(217,48,37,0.35)';
+const SAFETY_DANGER_FILL = 'rgba(217,48,37,0.06)';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl },
@@ -260,7 +263,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  safetyDanger: { borderColor: 'rgba(217,48,37,0.35)', backgroundColor: 'rgba(217,48,37,0.06)' },
+  safetyDanger: { borderColor: SAFETY_DANGER_EDGE, backgroundColor: SAFETY_DANGER_FILL },
   safetyText: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.body },
   safetyDangerText: { color: palette.danger },
   pressed: { opacity: 0.7 },

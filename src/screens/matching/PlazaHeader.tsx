@@ -56,6 +56,7 @@ function PlazaTicker({ items }: { items: readonly string[] }) {
 }
 
 const TEAL = '#4ECDC4';
+const ERROR_BANNER_FILL = '#FDECEA';
 
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, paddingBottom: spacing.sm },
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.danger,
-    backgroundColor: '#FDECEA',
+    backgroundColor: ERROR_BANNER_FILL,
   },
   errorText: { color: palette.danger, fontSize: 13, fontFamily: typography.body, textAlign: 'center' },
   caption: {

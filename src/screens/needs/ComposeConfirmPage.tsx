@@ -180,7 +180,10 @@ const TAG_CANCEL_HIT = hitArea(42, 28);
 const ADD_TAG_HIT = hitArea(77, 30);
 
 const INTENT_GREEN = palette.success;
+const INTENT_EDGE = 'rgba(42,168,118,0.35)';
+const INTENT_FILL = 'rgba(42,168,118,0.08)';
 const AMBER = '#F5A623';
+const ERROR_FILL = 'rgba(245,166,35,0.1)';
 
 /** A field's label with the badge saying the AI organised what follows. */
 function OrganizedLabel({ text, badgeTestID }: { text: string; badgeTestID: string }) {
@@ -213,8 +216,8 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: 'rgba(42,168,118,0.35)',
-    backgroundColor: 'rgba(42,168,118,0.08)',
+    borderColor: INTENT_EDGE,
+    backgroundColor: INTENT_FILL,
   },
   intentLabel: { color: INTENT_GREEN, fontSize: 13, fontWeight: '700', fontFamily: typography.body },
   intentText: { color: palette.ink, fontSize: 14, lineHeight: 21, fontFamily: typography.body },
@@ -258,7 +261,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: AMBER,
-    backgroundColor: 'rgba(245,166,35,0.1)',
+    backgroundColor: ERROR_FILL,
   },
   errorText: { color: palette.ink, fontSize: 13, lineHeight: 19, fontFamily: typography.body },
   sms: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },

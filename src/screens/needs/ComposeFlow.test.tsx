@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createDraft, type NeedDraft } from '../../domain/records';
 import { type ComposeFlowProps } from '../../shell/screen-contracts';
+import { typeTheme } from '../../ui/theme';
 import { createFakeScreenServices, withScreenServices } from '../../../test/fixtures/screen-services';
 import { ComposeFlow } from './ComposeFlow';
 
@@ -54,7 +55,7 @@ describe('ComposeFlow frame', () => {
     const { element, props } = setup({ draftSeed: seed, initialStep: 2 });
     await render(element);
     expect(screen.getByTestId('compose-title')).toHaveTextContent('找搭子');
-    expect(screen.getByTestId('compose-title')).toHaveStyle({ color: '#23746E' });
+    expect(screen.getByTestId('compose-title')).toHaveStyle({ color: typeTheme.buddy.stroke });
     expect(screen.getAllByTestId(/^compose-progress-\d-filled$/)).toHaveLength(2);
     expect(screen.getByTestId('compose-step2-input-voice-input-btn')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('compose-back-btn'));

@@ -25,6 +25,25 @@ import { VoiceInput } from './VoiceInput';
 
 const TIP_COLOR = '#FFD6A8';
 const HERO_FILL = '#202020';
+// White at several strengths on the dark card.
+const KICKER_INK = 'rgba(255,255,255,0.72)';
+const SOFT_INK = 'rgba(255,255,255,0.82)';
+const NOTE_INK = 'rgba(255,255,255,0.7)';
+const CHIP_HINT_INK = 'rgba(255,255,255,0.6)';
+const REQUIRED_INK = 'rgba(255,255,255,0.55)';
+const GHOST_HINT_INK = 'rgba(255,255,255,0.45)';
+const BADGE_FILL = 'rgba(255,255,255,0.12)';
+const CHIP_EDGE = 'rgba(255,255,255,0.14)';
+const CHIP_FILL = 'rgba(255,255,255,0.05)';
+const CHIP_CHOSEN_EDGE = 'rgba(255,255,255,0.7)';
+const CHIP_CHOSEN_FILL = 'rgba(255,255,255,0.14)';
+const OPTION_EDGE = 'rgba(255,255,255,0.2)';
+const PROMPT_EDGE = 'rgba(255,255,255,0.16)';
+const PROMPT_FILL = 'rgba(255,255,255,0.06)';
+const VOICE_EDGE = 'rgba(255,255,255,0.18)';
+const VOICE_FILL = 'rgba(255,255,255,0.1)';
+const KICKER_DOT = '#4ECDC4';
+const KICKER_HALO = 'rgba(78,205,196,0.13)';
 
 /** Dot colour and halo of each type on the dark card. */
 const HERO_TYPE_DOTS: Readonly<Record<NeedType, { color: string; halo: string }>> = {
@@ -66,7 +85,7 @@ export function HomeHero({
     <View style={styles.hero} testID="home-hero">
       <HeroGlowLayer />
       <View style={styles.kicker}>
-        <GlowDot color="#4ECDC4" halo="rgba(78,205,196,0.13)" size={7} haloSize={17} />
+        <GlowDot color={KICKER_DOT} halo={KICKER_HALO} size={7} haloSize={17} />
         <Text style={styles.kickerText}>PRIVATE AI MATCH</Text>
       </View>
       <Text style={styles.title}>{'想找\n什么样的人？'}</Text>
@@ -119,8 +138,8 @@ export function HomeHero({
           size={54}
           compact
           onTranscribed={onVoiceText}
-          iconColor="rgba(255,255,255,0.82)"
-          activeIconColor="#111111"
+          iconColor={SOFT_INK}
+          activeIconColor={palette.ink}
           buttonStyle={styles.voiceButton}
           activeButtonStyle={styles.voiceButtonActive}
         />
@@ -212,7 +231,7 @@ function AppearanceBlock({
       </View>
       {appearance !== 'not_care' ? (
         <View style={styles.photoNote}>
-          <InfoGlyph size={14} color="rgba(255,255,255,0.7)" />
+          <InfoGlyph size={14} color={NOTE_INK} />
           <Text style={styles.photoNoteText}>选择外形偏好时，需要上传本人照片哦</Text>
         </View>
       ) : null}
@@ -230,7 +249,7 @@ const styles = StyleSheet.create({
   },
   kicker: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   kickerText: {
-    color: 'rgba(255,255,255,0.72)',
+    color: KICKER_INK,
     fontSize: 11,
     letterSpacing: 1.5,
     fontWeight: '700',
@@ -244,52 +263,52 @@ const styles = StyleSheet.create({
     fontFamily: typography.display,
   },
   chooseRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  chooseText: { color: 'rgba(255,255,255,0.82)', fontSize: 13, fontFamily: typography.body },
+  chooseText: { color: SOFT_INK, fontSize: 13, fontFamily: typography.body },
   chooseBadge: {
     borderRadius: radii.pill,
     paddingHorizontal: 8,
     paddingVertical: 1,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: BADGE_FILL,
   },
-  chooseBadgeText: { color: 'rgba(255,255,255,0.82)', fontSize: 11, fontFamily: typography.body },
+  chooseBadgeText: { color: SOFT_INK, fontSize: 11, fontFamily: typography.body },
   chips: { flexDirection: 'row', gap: spacing.xs },
   chip: {
     flex: 1,
     minWidth: 0,
     borderRadius: radii.md,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.14)',
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderColor: CHIP_EDGE,
+    backgroundColor: CHIP_FILL,
     padding: 10,
     gap: 4,
   },
   chipChosen: {
-    borderColor: 'rgba(255,255,255,0.7)',
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderColor: CHIP_CHOSEN_EDGE,
+    backgroundColor: CHIP_CHOSEN_FILL,
     transform: [{ translateY: -2 }],
   },
   chipPressed: { transform: [{ scale: 0.96 }] },
   chipHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   check: { color: palette.white, fontSize: 13, fontWeight: '700' },
   chipLabel: { color: palette.white, fontSize: 15, fontWeight: '700', fontFamily: typography.display },
-  chipHint: { color: 'rgba(255,255,255,0.6)', fontSize: 11, lineHeight: 15, fontFamily: typography.body },
+  chipHint: { color: CHIP_HINT_INK, fontSize: 11, lineHeight: 15, fontFamily: typography.body },
   appearance: { gap: spacing.xs },
   appearanceHead: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
   appearanceTitle: { color: palette.white, fontSize: 13, fontWeight: '700', fontFamily: typography.body },
-  appearanceRequired: { color: 'rgba(255,255,255,0.55)', fontSize: 11, fontFamily: typography.body },
+  appearanceRequired: { color: REQUIRED_INK, fontSize: 11, fontFamily: typography.body },
   appearanceOptions: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
   option: {
     borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: OPTION_EDGE,
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
   },
   optionChosen: { backgroundColor: palette.white, borderColor: palette.white },
-  optionText: { color: 'rgba(255,255,255,0.82)', fontSize: 12, fontFamily: typography.body },
+  optionText: { color: SOFT_INK, fontSize: 12, fontFamily: typography.body },
   optionTextChosen: { color: palette.ink, fontWeight: '700' },
   photoNote: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  photoNoteText: { flexShrink: 1, color: 'rgba(255,255,255,0.7)', fontSize: 12, fontFamily: typography.body },
+  photoNoteText: { flexShrink: 1, color: NOTE_INK, fontSize: 12, fontFamily: typography.body },
   tip: { color: TIP_COLOR, fontSize: 12, lineHeight: 18, fontFamily: typography.body },
   prompt: {
     flexDirection: 'row',
@@ -297,19 +316,19 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.16)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: PROMPT_EDGE,
+    backgroundColor: PROMPT_FILL,
     padding: spacing.sm,
   },
   inputSlot: { flex: 1, minWidth: 0, minHeight: 54, justifyContent: 'center' },
   ghost: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   ghostLead: {
-    color: 'rgba(255,255,255,0.82)',
+    color: SOFT_INK,
     fontSize: 15,
     fontWeight: '600',
     fontFamily: typography.body,
   },
-  ghostHint: { color: 'rgba(255,255,255,0.45)', fontSize: 12, lineHeight: 17, fontFamily: typography.body },
+  ghostHint: { color: GHOST_HINT_INK, fontSize: 12, lineHeight: 17, fontFamily: typography.body },
   input: {
     minWidth: 0,
     minHeight: 54,
@@ -324,8 +343,8 @@ const styles = StyleSheet.create({
   },
   voiceButton: {
     borderRadius: 18,
-    borderColor: 'rgba(255,255,255,0.18)',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderColor: VOICE_EDGE,
+    backgroundColor: VOICE_FILL,
   },
   voiceButtonActive: { backgroundColor: palette.white, borderColor: palette.white },
   start: {

@@ -121,10 +121,14 @@ function WaveBar({ index, active }: { index: number; active: boolean }) {
 
 const DISC = 120;
 const RING = 160;
+const BACKDROP = 'rgba(0,0,0,0.78)';
+const RING_EDGE = 'rgba(255,255,255,0.35)';
+const DISC_FILL = '#000000';
+const HINT_INK = 'rgba(255,255,255,0.7)';
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.78)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   group: { alignItems: 'center', maxWidth: '100%' },
   discSlot: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ring: {
@@ -133,13 +137,13 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: RING_EDGE,
   },
   disc: {
     width: DISC,
     height: DISC,
     borderRadius: DISC / 2,
-    backgroundColor: '#000000',
+    backgroundColor: DISC_FILL,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontFamily: typography.display,
   },
-  hint: { marginTop: spacing.xs, color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: typography.body },
+  hint: { marginTop: spacing.xs, color: HINT_INK, fontSize: 13, fontFamily: typography.body },
   confirm: {
     marginTop: spacing.lg,
     paddingHorizontal: spacing.xl,

@@ -167,6 +167,7 @@ export function InsufficientBanner() {
 }
 
 const AMBER = '#F5A623';
+const INSUFFICIENT_FILL = 'rgba(245,166,35,0.10)';
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.lg },
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     padding: spacing.sm,
     borderRadius: radii.md,
-    backgroundColor: 'rgba(245,166,35,0.10)',
+    backgroundColor: INSUFFICIENT_FILL,
   },
   warnDot: {
     width: 18,

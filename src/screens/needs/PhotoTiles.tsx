@@ -180,6 +180,8 @@ export function PhotoTiles({
 
 const AMBER = '#F5A623';
 const ADD_BORDER = '#C8C8CD';
+const MAIN_BADGE_FILL = 'rgba(17,17,17,0.72)';
+const REMOVE_FILL = 'rgba(0,0,0,0.5)';
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
@@ -192,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: radii.pill,
-    backgroundColor: 'rgba(17,17,17,0.72)',
+    backgroundColor: MAIN_BADGE_FILL,
   },
   mainBadgeText: { color: palette.white, fontSize: 10, fontWeight: '600', fontFamily: typography.body },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 3, alignItems: 'center' },
@@ -208,7 +210,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: REMOVE_FILL,
   },
   removeDisabled: { opacity: 0.35 },
   removeText: { color: palette.white, fontSize: 18, lineHeight: 20, fontFamily: typography.body },

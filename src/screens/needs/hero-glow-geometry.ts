@@ -24,6 +24,9 @@ export interface HeroGlowGeometry {
 
 export const HERO_GLOW_MIN_WIDTH = 520;
 export const HERO_GLOW_MIN_HEIGHT = 640;
+/** The dark ground under the glows, from the top left corner to the bottom right. */
+const GRADIENT_FROM = '#141414';
+const GRADIENT_TO = '#202020';
 
 const spot = (cx: number, cy: number, r: number, rgb: string, alpha: number): GlowSpot => ({
   cx,
@@ -43,7 +46,7 @@ export function heroGlowGeometry(windowWidth: number, windowHeight: number): Her
   return {
     width,
     height,
-    gradient: { from: '#141414', to: '#202020' },
+    gradient: { from: GRADIENT_FROM, to: GRADIENT_TO },
     glows: [
       spot(0.18 * width, 42, 0.35 * width, '78,205,196', 0.36),
       spot(0.92 * width, 2, 0.38 * width, '232,139,156', 0.33),

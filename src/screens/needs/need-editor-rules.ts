@@ -20,22 +20,22 @@ export interface NeedTypeColors {
 
 const DATING_COLORS: NeedTypeColors = {
   primary: typeTheme.dating.stroke,
-  cardFill: 'rgba(232,139,156,0.08)',
-  cardOutline: 'rgba(232,139,156,0.35)',
-  chipFill: 'rgba(232,139,156,0.14)',
+  cardFill: typeTheme.dating.wash,
+  cardOutline: typeTheme.dating.border,
+  chipFill: typeTheme.dating.pillBg,
   chipOutline: 'rgba(232,139,156,0.30)',
 };
 const BUDDY_COLORS: NeedTypeColors = {
   primary: typeTheme.buddy.stroke,
-  cardFill: 'rgba(78,205,196,0.09)',
-  cardOutline: 'rgba(78,205,196,0.38)',
+  cardFill: typeTheme.buddy.wash,
+  cardOutline: typeTheme.buddy.border,
   chipFill: 'rgba(78,205,196,0.14)',
   chipOutline: 'rgba(78,205,196,0.30)',
 };
 const OTHER_COLORS: NeedTypeColors = {
   primary: typeTheme.other.stroke,
-  cardFill: 'rgba(245,166,35,0.08)',
-  cardOutline: 'rgba(245,166,35,0.38)',
+  cardFill: typeTheme.other.wash,
+  cardOutline: typeTheme.other.border,
   chipFill: 'rgba(245,166,35,0.14)',
   chipOutline: 'rgba(245,166,35,0.30)',
 };

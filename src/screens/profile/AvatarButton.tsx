@@ -62,8 +62,10 @@ export function AvatarButton({
   );
 }
 
+const PLACEHOLDER_FILL = '#C98B5E';
+
 const styles = StyleSheet.create({
   disc: { overflow: 'hidden', backgroundColor: palette.claySoft },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#C98B5E' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PLACEHOLDER_FILL },
   letter: { color: palette.white, fontWeight: '700', fontFamily: typography.display },
 });

@@ -231,6 +231,8 @@ const RAIL_LETTER_WIDTH = 24;
  */
 const RAIL_WIDTH = MIN_HIT_SIZE;
 
+const LINK_COLOR = '#2F6FDE';
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingLeft: spacing.md, paddingRight: RAIL_WIDTH },
@@ -269,7 +271,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: typography.body,
   },
-  linkText: { color: '#2F6FDE', fontSize: 13, fontFamily: typography.body },
+  linkText: { color: LINK_COLOR, fontSize: 13, fontFamily: typography.body },
   check: { color: palette.ink, fontSize: 15, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {

@@ -210,8 +210,10 @@ function NoResult({ query, onCustom }: { query: string; onCustom: () => void }) 
   );
 }
 
+const BACKDROP = 'rgba(17,17,17,0.45)';
+
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(17,17,17,0.45)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
   sheet: {
     backgroundColor: palette.bg,
     borderTopLeftRadius: radii.xl,

@@ -73,6 +73,8 @@ export function FieldRow({ label, value, onPress, testID }: FieldRowProps) {
   );
 }
 
+const AVATAR_SHADE = 'rgba(17,17,17,0.55)';
+
 const styles = StyleSheet.create({
   avatarBlock: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.lg },
   avatarBand: {
@@ -81,14 +83,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 20,
-    backgroundColor: 'rgba(17,17,17,0.55)',
+    backgroundColor: AVATAR_SHADE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarBandText: { fontSize: 10 },
   avatarVeil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(17,17,17,0.55)',
+    backgroundColor: AVATAR_SHADE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -215,13 +215,15 @@ function ProfileHero({ profile, uploading, onPressAvatar }: ProfileHeroProps) {
   );
 }
 
+const AVATAR_SHADE = 'rgba(0,0,0,0.45)';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bg },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   hero: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: 6 },
   avatarLoading: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AVATAR_SHADE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -231,7 +233,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 24,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AVATAR_SHADE,
     alignItems: 'center',
     justifyContent: 'center',
   },

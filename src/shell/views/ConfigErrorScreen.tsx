@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
+import { palette } from '../../ui/theme';
+
 export interface ConfigErrorScreenProps {
   report: string;
 }
@@ -43,13 +45,19 @@ export function ConfigErrorScreen({ report }: ConfigErrorScreenProps) {
   );
 }
 
+const PAGE = '#7a0e0e';
+const PARAGRAPH_INK = 'rgba(255,255,255,0.86)';
+const BOX_FILL = 'rgba(0,0,0,0.28)';
+const REPORT_INK = '#FFE3E3';
+const HINT_INK = 'rgba(255,255,255,0.9)';
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#7a0e0e' },
+  page: { flex: 1, backgroundColor: PAGE },
   content: { padding: 24, paddingTop: 64, gap: 16 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  paragraph: { color: 'rgba(255,255,255,0.86)', fontSize: 14, lineHeight: 22 },
-  box: { backgroundColor: 'rgba(0,0,0,0.28)', borderRadius: 14, padding: 16, gap: 8 },
-  boxTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
-  report: { color: '#FFE3E3', fontSize: 13, lineHeight: 20, fontFamily: 'monospace' },
-  hint: { color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 20 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '800' },
+  paragraph: { color: PARAGRAPH_INK, fontSize: 14, lineHeight: 22 },
+  box: { backgroundColor: BOX_FILL, borderRadius: 14, padding: 16, gap: 8 },
+  boxTitle: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  report: { color: REPORT_INK, fontSize: 13, lineHeight: 20, fontFamily: 'monospace' },
+  hint: { color: HINT_INK, fontSize: 13, lineHeight: 20 },
 });

@@ -71,6 +71,9 @@ export function UpdateBanner({
   );
 }
 
+const SUBTITLE_INK = 'rgba(255,255,255,0.72)';
+const LATER_INK = 'rgba(255,255,255,0.82)';
+
 const styles = StyleSheet.create({
   wrap: { backgroundColor: palette.bg, paddingBottom: spacing.sm },
   bar: {
@@ -86,16 +89,16 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   texts: { flex: 1, gap: 2 },
-  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.72)', fontSize: 11 },
+  title: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  subtitle: { color: SUBTITLE_INK, fontSize: 11 },
   action: {
     minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radii.pill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.paper,
     justifyContent: 'center',
   },
   actionText: { color: palette.ink, fontSize: 12, fontWeight: '700' },
   later: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  laterText: { color: 'rgba(255,255,255,0.82)', fontSize: 12 },
+  laterText: { color: LATER_INK, fontSize: 12 },
 });

@@ -86,9 +86,11 @@ export function DialogHost({ store: given }: DialogHostProps) {
   );
 }
 
+const BACKDROP = 'rgba(0,0,0,0.4)';
+
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   card: {
     width: '100%',
     maxWidth: 320,

@@ -7,6 +7,8 @@ import { palette, radii } from '../theme';
 import { PAGE_BACKGROUND, PHONE_COLUMN_MAX_WIDTH } from './phone-column-metrics';
 
 const STYLE_ELEMENT_ID = 'ruvo-web-styles';
+/** The soft shadow around the phone column on a wide window. */
+const COLUMN_SHADOW = 'rgba(17, 17, 17, 0.08)';
 
 export const WEB_STYLE_RULES = `
 html, body { background-color: ${PAGE_BACKGROUND}; }
@@ -30,7 +32,7 @@ span[role="link"] { white-space: nowrap; }
 /* Dialogs and full-screen layers open over the column, not over the whole window. */
 [role="dialog"][aria-modal="true"] { max-width: ${PHONE_COLUMN_MAX_WIDTH}px; margin-left: auto; margin-right: auto; }
 @media (min-width: ${PHONE_COLUMN_MAX_WIDTH + 1}px) {
-  [data-testid="phone-column"] { box-shadow: 0 0 0 1px ${palette.line}, 0 16px 48px rgba(17, 17, 17, 0.08); }
+  [data-testid="phone-column"] { box-shadow: 0 0 0 1px ${palette.line}, 0 16px 48px ${COLUMN_SHADOW}; }
 }
 `;
 

@@ -34,6 +34,10 @@ export function AiContentBadge({ kind, appearance = 'default', style, testID }: 
   );
 }
 
+const PLAIN_BORDER = 'rgba(0, 0, 0, 0.12)';
+const SUBTLE_FILL = '#F4F4F5';
+const SUBTLE_BORDER = '#DEDEE1';
+
 const plain = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
@@ -42,7 +46,7 @@ const plain = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette.signalSoft,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderColor: PLAIN_BORDER,
   },
   text: { fontSize: 9, lineHeight: 13, color: palette.muted, fontFamily: typography.mono, fontWeight: '600' },
 });
@@ -54,9 +58,9 @@ const subtle = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,
-    backgroundColor: '#F4F4F5',
+    backgroundColor: SUBTLE_FILL,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DEDEE1',
+    borderColor: SUBTLE_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },
