@@ -243,6 +243,9 @@ test('a stored voice message that cannot play says so, and a claimed length is d
   const bubble = page.locator('[data-testid^="chat-voice-bubble-"]').first();
   assert.equal((await bubble.innerText()).trim(), '60″');
   assert.equal(await bubble.getAttribute('aria-label'), '60 秒语音');
+  // Drawn 40 high, it answers a tap in a box of 44.
+  const box = await bubble.boundingBox();
+  assert.ok(box.height >= 44 && box.width >= 44, `voice bubble ${box.width}×${box.height}`);
   await screenshotBothSizes(app, 'chat-voice-bubble');
 
   await bubble.click();

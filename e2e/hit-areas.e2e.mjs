@@ -242,4 +242,15 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
     await screenshotBothSizes(app, 'reach-about');
     assert.deepEqual(app.errors, []);
   });
+
+  test("the blacklist's 取消拉黑", async () => {
+    await page.reload({ waitUntil: 'load' });
+    await visible(page, 'home-screen', 20000);
+    await el('home-profile-btn').click();
+    await el('profile-account-settings-btn').click();
+    await el('account-settings-blacklist-btn').click();
+    await visible(page, 'blacklist-screen');
+    await assertReachable(page.locator('[data-testid^="blacklist-unblock-btn-"]').first());
+    assert.deepEqual(app.errors, []);
+  });
 });

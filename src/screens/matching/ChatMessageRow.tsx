@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { type ChatMessage } from '../../domain/records';
 import { CachedImage, IMAGE_FADE_IN_MS } from '../../ui/CachedImage';
 import { PlayGlyph } from '../../ui/glyphs/glyphs';
+import { hitArea } from '../../ui/hit-area';
 import { faceFirstName } from '../../ui/platform/composite-name';
 import { wrapAnywhere } from '../../ui/platform/text-wrap';
 import { palette, radii, spacing, typography } from '../../ui/theme';
@@ -147,6 +148,7 @@ function VoiceBubble({
 }: ChatMessageRowProps & { own: boolean }) {
   const seconds = voiceSecondsOf(message.voiceDuration);
   const ink = own ? palette.white : palette.ink;
+  const width = voiceBubbleWidth(message.voiceDuration);
   return (
     <Pressable
       testID={`chat-voice-bubble-${isLast ? 'latest' : String(index)}`}
@@ -154,26 +156,25 @@ function VoiceBubble({
       accessibilityRole="button"
       accessibilityLabel={`${seconds} 秒语音`}
       accessibilityHint="双击播放或暂停"
-      style={[
-        styles.voiceBubble,
-        own ? styles.ownBubble : styles.peerBubble,
-        { width: voiceBubbleWidth(message.voiceDuration) },
-      ]}
+      style={[hitArea(width, VOICE_BUBBLE_HEIGHT), { width }]}
     >
-      {message.status === 'sending' ? (
-        <ActivityIndicator size="small" color={own ? palette.white : palette.muted} />
-      ) : (
-        <PlayGlyph color={ink} size={14} />
-      )}
-      <Text style={[styles.voiceLabel, { color: ink }]} numberOfLines={1}>
-        {playing ? '播放中' : `${seconds}″`}
-      </Text>
-      {message.status === 'failed' ? <Text style={styles.voiceFailed}>失败</Text> : null}
+      <View style={[styles.voiceBubble, own ? styles.ownBubble : styles.peerBubble, { width }]}>
+        {message.status === 'sending' ? (
+          <ActivityIndicator size="small" color={own ? palette.white : palette.muted} />
+        ) : (
+          <PlayGlyph color={ink} size={14} />
+        )}
+        <Text style={[styles.voiceLabel, { color: ink }]} numberOfLines={1}>
+          {playing ? '播放中' : `${seconds}″`}
+        </Text>
+        {message.status === 'failed' ? <Text style={styles.voiceFailed}>失败</Text> : null}
+      </View>
     </Pressable>
   );
 }
 
 const IMAGE_VEIL = 'rgba(0,0,0,0.35)';
+const VOICE_BUBBLE_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   time: {
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
   },
   veilText: { color: palette.white, fontSize: 13, fontFamily: typography.body },
   voiceBubble: {
-    height: 40,
+    height: VOICE_BUBBLE_HEIGHT,
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',

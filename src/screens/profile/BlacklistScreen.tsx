@@ -1,26 +1,18 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type BlacklistEntry } from '../../domain/records';
 import { formatPublishedAt } from '../../domain/time-format';
 import { type BlacklistPageLoad, type BlacklistScreenProps } from '../../shell/screen-contracts';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
+import { MIN_HIT_SIZE } from '../../ui/hit-area';
 import { virtualListStyle } from '../../ui/platform/virtual-list-style';
-import { palette, radii, spacing, typography } from '../../ui/theme';
+import { palette, spacing, typography } from '../../ui/theme';
 import { Button } from '../../ui/widgets/Button';
 import { Card } from '../../ui/widgets/Card';
 import { Pill } from '../../ui/widgets/Pill';
+import { RetryRowButton } from '../../ui/widgets/RetryRowButton';
 import { OverlayTopBar, overlayFrame } from './OverlayTopBar';
-
-const RETRY_LABEL = '加载失败，点击重试';
 
 /**
  * The people the user has blocked, page by page: the list asks for the next page as its end
@@ -107,15 +99,7 @@ function BlacklistFooter({ pageLoad, onRetry }: { pageLoad: BlacklistPageLoad; o
   if (pageLoad === 'failed') {
     return (
       <View style={styles.footer}>
-        <Pressable
-          testID="blacklist-load-more-retry"
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_LABEL}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-        </Pressable>
+        <RetryRowButton testID="blacklist-load-more-retry" onRetry={onRetry} />
       </View>
     );
   }
@@ -180,7 +164,7 @@ const styles = StyleSheet.create({
   name: { color: palette.ink, fontSize: 18, fontWeight: '700', fontFamily: typography.display },
   subtitle: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
   meta: { color: palette.muted, fontSize: 11, fontFamily: typography.mono },
-  unblock: { minHeight: 40, paddingHorizontal: spacing.sm, flexShrink: 0 },
+  unblock: { minHeight: MIN_HIT_SIZE, paddingHorizontal: spacing.sm, flexShrink: 0 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,15 +173,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   footerText: { color: palette.muted, fontSize: 13, fontFamily: typography.body },
-  retry: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
-    backgroundColor: palette.paper,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { color: palette.ink, fontSize: 13, fontWeight: '600', fontFamily: typography.body },
 });
