@@ -47,19 +47,37 @@ export function nextBlacklistPage(
   return more ? Math.floor(count / pageSize) + 1 : null;
 }
 
-/** `first`, then the entries of `rest` for other people; the first entry of a person stays. */
-function firstThenOthers(
-  first: readonly BlacklistEntry[],
-  rest: readonly BlacklistEntry[],
-): BlacklistEntry[] {
-  const seen = new Set<string>();
+/** The entries of people not in `seen`, the first of each; `seen` takes in everyone passed on. */
+function peopleNotSeen(seen: Set<string>, entries: readonly BlacklistEntry[]): BlacklistEntry[] {
   const out: BlacklistEntry[] = [];
-  for (const entry of [...first, ...rest]) {
+  for (const entry of entries) {
     if (seen.has(entry.personId)) continue;
     seen.add(entry.personId);
     out.push(entry);
   }
   return out;
+}
+
+/** `first`, then the entries of `rest` for other people; the first entry of a person stays. */
+function firstThenOthers(
+  first: readonly BlacklistEntry[],
+  rest: readonly BlacklistEntry[],
+): BlacklistEntry[] {
+  return peopleNotSeen(new Set(), [...first, ...rest]);
+}
+
+/** The held part with its count, the count left out when there is none. */
+function heldWith(blacklist: BlacklistEntry[], total: number | undefined): HeldBlacklist {
+  return total === undefined ? { blacklist } : { blacklist, blacklistTotal: total };
+}
+
+function isHeld(held: HeldBlacklist, personId: string): boolean {
+  return held.blacklist.some((entry) => entry.personId === personId);
+}
+
+/** The server's count moved by `change`, never below zero; no count stays none. */
+function movedTotal(total: number | undefined, change: number): number | undefined {
+  return total === undefined ? undefined : Math.max(0, total + change);
 }
 
 /**
@@ -70,19 +88,9 @@ export function withBlacklistPage(
   held: HeldBlacklist,
   page: BlacklistPage,
 ): { held: HeldBlacklist; added: number } {
-  const seen = new Set(held.blacklist.map((entry) => entry.personId));
-  const fresh: BlacklistEntry[] = [];
-  for (const entry of page.items) {
-    if (seen.has(entry.personId)) continue;
-    seen.add(entry.personId);
-    fresh.push(entry);
-  }
+  const fresh = peopleNotSeen(new Set(held.blacklist.map((entry) => entry.personId)), page.items);
   const blacklist = fresh.length === 0 ? held.blacklist : [...held.blacklist, ...fresh];
-  const total = page.total ?? held.blacklistTotal;
-  return {
-    held: total === undefined ? { blacklist } : { blacklist, blacklistTotal: total },
-    added: fresh.length,
-  };
+  return { held: heldWith(blacklist, page.total ?? held.blacklistTotal), added: fresh.length };
 }
 
 /**
@@ -95,10 +103,7 @@ export function blacklistAfterBlock(
   blocked: BlacklistEntry,
 ): HeldBlacklist {
   const blacklist = firstThenOthers(firstPage ?? [blocked], held.blacklist);
-  const wasHeld = held.blacklist.some((entry) => entry.personId === blocked.personId);
-  const total = held.blacklistTotal;
-  if (total === undefined) return { blacklist };
-  return { blacklist, blacklistTotal: wasHeld ? total : total + 1 };
+  return heldWith(blacklist, movedTotal(held.blacklistTotal, isHeld(held, blocked.personId) ? 0 : 1));
 }
 
 /**
@@ -114,8 +119,5 @@ export function blacklistAfterUnblock(
     firstPage.filter((entry) => entry.personId !== personId),
     held.blacklist.filter((entry) => entry.personId !== personId),
   );
-  const total = held.blacklistTotal;
-  if (total === undefined) return { blacklist };
-  const wasHeld = held.blacklist.some((entry) => entry.personId === personId);
-  return { blacklist, blacklistTotal: wasHeld ? Math.max(0, total - 1) : total };
+  return heldWith(blacklist, movedTotal(held.blacklistTotal, isHeld(held, personId) ? -1 : 0));
 }

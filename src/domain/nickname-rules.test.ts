@@ -3,8 +3,8 @@ import {
   isNicknameAcceptable,
   limitNicknameInput,
   NICKNAME_MAX_LENGTH,
-  stripInvisibleCharacters,
 } from './nickname-rules';
+import { stripInvisibleCharacters } from './text-cleaning';
 
 describe('nicknames', () => {
   // Each row: what was typed or pasted, what is checked and sent, whether it can be saved.

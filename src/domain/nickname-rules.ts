@@ -1,10 +1,9 @@
-// Pure rules of a nickname: which characters never belong in one, and what a typed nickname
-// becomes before it is checked and sent. Sign-up and the profile editor share them.
+// Pure rules of a nickname: what a typed nickname becomes before it is checked and sent (the
+// one-line cleaning of text-cleaning.ts) and when it can be saved. Sign-up and the profile editor
+// share them.
 
 import { countGraphemes } from './graphemes';
 import { cleanSingleLine, limitSingleLineInput } from './text-cleaning';
-
-export { stripInvisibleCharacters } from './text-cleaning';
 
 /** Most characters a nickname may have, counted as a person counts them (an emoji sequence is one). */
 export const NICKNAME_MAX_LENGTH = 12;

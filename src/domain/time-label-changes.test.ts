@@ -51,6 +51,7 @@ describe('nextRelativeTimeChange', () => {
     ['"2 天前" turns into "3 天前"', iso(NOW - 2 * DAY - HOUR), NOW + 23 * HOUR],
     ['"1 周前" turns into "2 周前"', iso(NOW - 10 * DAY), NOW + 4 * DAY],
     ['unreadable text has no label', 'gestern', null],
+    ['a time before 2000 has no label', '1999-12-31T23:59:59.000Z', null],
   ])('%s', (_case, value, expected) => {
     expect(nextRelativeTimeChange(value, NOW)).toBe(expected);
   });

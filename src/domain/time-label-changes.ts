@@ -7,18 +7,13 @@
  * first at which the formatter really gives another text; the relative label's by arithmetic, as
  * lists of matches ask for it row by row.
  */
+import { parseEventTime } from './event-time';
 import { formatPublishedAt } from './time-format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 const WEEK_MS = 7 * DAY_MS;
-
-function parseTime(value: unknown): number | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
-}
 
 /** The first step `time + k × unit` after `now`. */
 function nextStep(time: number, now: number, unit: number): number {
@@ -45,7 +40,7 @@ function firstChange(label: (at: Date) => string | null, now: number, candidates
 
 /** When `formatPublishedAt` of `value` next changes, in epoch milliseconds; null when it never does. */
 export function nextPublishedAtChange(value: string | null | undefined, now: number): number | null {
-  const time = parseTime(value);
+  const time = parseEventTime(value);
   if (time === null || !Number.isFinite(now)) return null;
   return firstChange((at) => formatPublishedAt(value, at), now, [
     time - MINUTE_MS,
@@ -70,9 +65,12 @@ export function relativeTimeChangeAfter(time: number, now: number): number | nul
   return nextStep(time, now, WEEK_MS);
 }
 
-/** When `formatRelativeTime` of `value` next changes, in epoch milliseconds; null for no time. */
+/**
+ * When `formatRelativeTime` of `value` next changes, in epoch milliseconds; null for a time it gives
+ * no label (none, unreadable, before 2000).
+ */
 export function nextRelativeTimeChange(value: string | null | undefined, now: number): number | null {
-  const time = parseTime(value);
+  const time = parseEventTime(value);
   return time === null ? null : relativeTimeChangeAfter(time, now);
 }
 

@@ -6,12 +6,12 @@
 import type { AnalyticsTouch } from '../../service/analytics-sink';
 import { getKeyValueStore } from '../../service/platform/kv-store';
 import { log } from '../../service/platform/logger';
-import { ANALYTICS_PLATFORM } from './analytics-platform';
 import { getSecureStore } from '../../service/platform/secure-store';
 import { getAppVersion } from '../../service/release';
 import { FETCH_TIMEOUT_DEFAULT_MS, fetchWithTimeout } from '../../service/timeouts';
 import { getUpdateInfo } from '../../service/update-info';
 import { ANALYTICS_SESSION_IDLE_MS } from './analytics-events';
+import { ANALYTICS_PLATFORM } from './analytics-platform';
 import { isUuid, randomUuidV4 } from './uuid';
 
 export const DEVICE_ID_KEY = 'ruvo-analytics-v2/device-id';

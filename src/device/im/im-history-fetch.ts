@@ -9,6 +9,7 @@ import {
   CONVERSATION_HISTORY_SYNC_MAX_ATTEMPTS,
   getConversationHistoryRetryDelayMs,
 } from '../../domain/conversation-history';
+import { isRecord } from '../../domain/is-record';
 import { type ImHistoryPage, type ImHistoryQuery } from './im-operations';
 
 /** Messages asked for per fetch: the newest page. */
@@ -40,8 +41,7 @@ const ENDED: HistoryFetch = { status: 'ended' };
 /** The page's message list; an answer without a readable one brings none. */
 function messagesOf(page: unknown): readonly unknown[] {
   try {
-    const list: unknown =
-      typeof page === 'object' && page !== null ? (page as { messages?: unknown }).messages : undefined;
+    const list = isRecord(page) ? page.messages : undefined;
     return Array.isArray(list) ? (list as unknown[]) : [];
   } catch {
     return [];

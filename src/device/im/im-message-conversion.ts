@@ -11,12 +11,6 @@ import { type ImMessage } from './im-message';
 export const IMAGE_MESSAGE_TEXT = '[图片]';
 export const VOICE_MESSAGE_TEXT = '[语音]';
 
-/** A time text from epoch milliseconds; a time the SDK got wrong becomes the current one. */
-export function isoFromEpochMs(ms: number, now: () => number = Date.now): string {
-  const date = new Date(ms);
-  return Number.isFinite(date.getTime()) ? date.toISOString() : new Date(now()).toISOString();
-}
-
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -31,6 +25,11 @@ function timeText(ms: unknown): string | null {
   if (typeof ms !== 'number') return null;
   const date = new Date(ms);
   return Number.isFinite(date.getTime()) ? date.toISOString() : null;
+}
+
+/** A time text from epoch milliseconds; a time the SDK got wrong becomes the current one. */
+export function isoFromEpochMs(ms: number, now: () => number = Date.now): string {
+  return timeText(ms) ?? new Date(now()).toISOString();
 }
 
 /** The trimmed match tag, or undefined for a message without a usable one. */

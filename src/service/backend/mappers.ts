@@ -7,6 +7,7 @@
  * Chinese sentence the screens can show as it is.
  */
 import { getVisibleGenderDirection } from '../../domain/content-rules';
+import { isRecord } from '../../domain/is-record';
 import {
   cutUtf16,
   DEFAULT_BLACKLIST_REASON,
@@ -62,9 +63,8 @@ export const MSG_BAD_SETTINGS = '服务返回的通知设置异常，请稍后�
 
 export type WireRecord = Record<string, unknown>;
 
-export function isWireRecord(value: unknown): value is WireRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** A JSON object of an answer (`isRecord` under the backend client's name). */
+export const isWireRecord: (value: unknown) => value is WireRecord = isRecord;
 
 /** The value as a record, or a `BackendRecordError` with the given message. */
 export function requireRecord(value: unknown, message: string): WireRecord {

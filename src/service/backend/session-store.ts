@@ -52,14 +52,8 @@ export async function getSecureItem(key: string): Promise<string | null> {
  * "unknown" and change nothing.
  */
 export async function peekSecureItem(key: string): Promise<string | null | undefined> {
-  let store: SecureStore;
   try {
-    store = getSecureStore();
-  } catch {
-    return undefined;
-  }
-  try {
-    return await store.getItem(key);
+    return await getSecureStore().getItem(key);
   } catch {
     return undefined;
   }

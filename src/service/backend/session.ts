@@ -302,9 +302,7 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
   }
 
   function exchangeOf(answer: unknown): RefreshExchange {
-    if (isErrorResponse(answer)) {
-      return answer.status === 401 || answer.status === 403 ? { kind: 'refused' } : { kind: 'unknown' };
-    }
+    if (isErrorResponse(answer)) return isRefusal(answer) ? { kind: 'refused' } : { kind: 'unknown' };
     const tokens = tokensOf(answer);
     return tokens ? { kind: 'rotated', tokens } : { kind: 'unknown' };
   }
