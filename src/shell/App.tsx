@@ -68,10 +68,6 @@ export interface AppProps {
 export const SHELL_LOAD_FAILED = '应用没有完成加载，请检查网络后重试。';
 
 const StagesContext = createContext<LaterStageComponents | null>(null);
-interface SplashStages {
-  StartupSplashScreen: ComponentType<StartupSplashScreenProps>;
-}
-const SplashContext = createContext<SplashStages>({ StartupSplashScreen: () => null });
 
 function useStages(): LaterStageComponents {
   const stages = useContext(StagesContext);
@@ -85,7 +81,6 @@ export default function App({ deps: given, later, splash: splashScreen, controll
   const store = shell?.controller.store ?? splash.store;
   const configError = shell ? shell.controller.configError : (given?.configError ?? serviceConfigError);
   const reduceMotion = (shell?.deps ?? given)?.ui.reduceMotion ?? getReduceMotionSource();
-  const splashStages = useMemo(() => ({ StartupSplashScreen: splashScreen }), [splashScreen]);
   const toastSource = useMemo(() => shellToastSource(store), [store]);
 
   // Once the splash has drawn its first frame, ready the later stages while it plays.
@@ -102,23 +97,21 @@ export default function App({ deps: given, later, splash: splashScreen, controll
             <ToastSourceProvider source={toastSource}>
               <ScreensProvider screens={later.screens}>
                 <StagesContext.Provider value={later.stages}>
-                  <SplashContext.Provider value={splashStages}>
-                    <View style={styles.root} testID="app-root">
-                      {configError ? (
-                        <ConfigErrorScreen report={configError} />
-                      ) : (
-                        <>
-                          <View style={styles.screen}>
-                            <StageSlot />
-                          </View>
-                          <RootUpdateBanner />
-                          <EntryDocumentLayer />
-                        </>
-                      )}
-                      <RootToast />
-                      <DialogHost />
-                    </View>
-                  </SplashContext.Provider>
+                  <View style={styles.root} testID="app-root">
+                    {configError ? (
+                      <ConfigErrorScreen report={configError} />
+                    ) : (
+                      <>
+                        <View style={styles.screen}>
+                          <StageSlot Splash={splashScreen} />
+                        </View>
+                        <RootUpdateBanner />
+                        <EntryDocumentLayer />
+                      </>
+                    )}
+                    <RootToast />
+                    <DialogHost />
+                  </View>
                 </StagesContext.Provider>
               </ScreensProvider>
             </ToastSourceProvider>
@@ -209,25 +202,16 @@ export function selectStageView(s: ShellState): StageView {
   }
 }
 
-function StageSlot() {
+function StageSlot({ Splash }: { Splash: ComponentType<StartupSplashScreenProps> }) {
   const view = useShell(selectStageView);
-  const signedIn = useShell((s) => s.session !== null);
-  const actions = useShellActions();
   switch (view) {
     case 'splash':
     case 'splash-interactive':
-      return <SplashStage interactive={view === 'splash-interactive'} />;
+      return <SplashStage interactive={view === 'splash-interactive'} Splash={Splash} />;
     case 'boot-error':
       return <BootErrorStage />;
     case 'no-data':
-      return (
-        <BootCard
-          message="应用数据没有完成加载。"
-          hint="请检查网络后重新加载。"
-          onReload={() => void actions.reloadApp()}
-          onSignOut={signedIn ? () => actions.handleSignOut({ reason: 'user' }) : undefined}
-        />
-      );
+      return <NoDataStage />;
     case 'efficiency':
     case 'privacy':
       return (
@@ -265,9 +249,14 @@ function LazyStage({ children }: { children: ReactNode }) {
   );
 }
 
-function SplashStage({ interactive }: { interactive: boolean }) {
+function SplashStage({
+  interactive,
+  Splash,
+}: {
+  interactive: boolean;
+  Splash: ComponentType<StartupSplashScreenProps>;
+}) {
   const { continueFromSplash } = useShellActions();
-  const { StartupSplashScreen } = useContext(SplashContext);
   return (
     <Pressable
       style={styles.splash}
@@ -278,21 +267,41 @@ function SplashStage({ interactive }: { interactive: boolean }) {
       testID="splash-area"
     >
       <StatusBar style="dark" />
-      <StartupSplashScreen onSettled={interactive ? continueFromSplash : undefined} />
+      <Splash onSettled={interactive ? continueFromSplash : undefined} />
     </Pressable>
   );
 }
 
+/** The start cards' "退出登录": offered while a session is held, so that no failing start traps the user. */
+function useSignOutOffer(): (() => Promise<void>) | undefined {
+  const signedIn = useShell((s) => s.session !== null);
+  const { handleSignOut } = useShellActions();
+  return signedIn ? () => handleSignOut({ reason: 'user' }) : undefined;
+}
+
 function BootErrorStage() {
   const message = useShell((s) => s.bootError ?? '');
-  const signedIn = useShell((s) => s.session !== null);
-  const { reloadApp, handleSignOut } = useShellActions();
+  const { reloadApp } = useShellActions();
+  const signOut = useSignOutOffer();
   return (
     <BootCard
       message={message}
       hint="请稍后重试，或重新打开应用。"
       onReload={() => void reloadApp()}
-      onSignOut={signedIn ? () => handleSignOut({ reason: 'user' }) : undefined}
+      onSignOut={signOut}
+    />
+  );
+}
+
+function NoDataStage() {
+  const { reloadApp } = useShellActions();
+  const signOut = useSignOutOffer();
+  return (
+    <BootCard
+      message="应用数据没有完成加载。"
+      hint="请检查网络后重新加载。"
+      onReload={() => void reloadApp()}
+      onSignOut={signOut}
     />
   );
 }

@@ -5,6 +5,7 @@
  * (a sheet and an overlay inside it, mounted together) are served innermost first, the order in
  * which they cover each other, not the order React happens to run their effects in.
  */
+import { nextActivationOrder } from '../use-activation-order';
 import { type BackPressSource } from './back-press-source';
 import { createPlatformBackPressSource } from './platform-back-source';
 
@@ -19,7 +20,7 @@ interface Entry {
 }
 
 export interface PushOptions {
-  /** Activation number from `nextBackOrder()`; taken at push time when absent. */
+  /** Activation number from `useActivationOrder`; taken at push time when absent. */
   order?: number;
   priority?: number;
 }
@@ -29,14 +30,6 @@ export interface BackStack {
   /** Runs the newest close action; false when no handler is held. */
   dispatch(): boolean;
   size(): number;
-}
-
-let orderCounter = 0;
-
-/** A fresh activation number; later calls give larger numbers. */
-export function nextBackOrder(): number {
-  orderCounter += 1;
-  return orderCounter;
 }
 
 function isAbove(a: Entry, b: Entry): boolean {
@@ -61,7 +54,7 @@ export function createBackStack(source: BackPressSource): BackStack {
   return {
     push(close, options = {}) {
       const entry: Entry = {
-        order: options.order ?? nextBackOrder(),
+        order: options.order ?? nextActivationOrder(),
         priority: options.priority ?? BACK_PRIORITY_OVERLAY,
         close,
       };

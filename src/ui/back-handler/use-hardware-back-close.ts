@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { getBackStack, nextBackOrder } from './back-stack';
+import { useActivationOrder } from '../use-activation-order';
+import { getBackStack } from './back-stack';
 
 /**
  * While `active` is true, a back press (Android's back button, Escape on the web) calls the
@@ -14,13 +15,8 @@ export function useHardwareBackClose(active: boolean, onClose: () => void): void
     latest.current = onClose;
   });
 
-  // The activation number is taken while drawing, where a host draws before what it hosts.
-  const [activation, setActivation] = useState(() => ({ active, order: active ? nextBackOrder() : null }));
-  let order = activation.order;
-  if (activation.active !== active) {
-    order = active ? nextBackOrder() : null;
-    setActivation({ active, order });
-  }
+  // Taken while drawing, where a host draws before what it hosts.
+  const order = useActivationOrder(active);
 
   useEffect(() => {
     if (order === null) return undefined;

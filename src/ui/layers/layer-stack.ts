@@ -17,18 +17,11 @@ export interface LayerStack {
 }
 
 let idCounter = 0;
-let orderCounter = 0;
 
 /** A layer's own id, kept for its life. */
 export function nextLayerId(): number {
   idCounter += 1;
   return idCounter;
-}
-
-/** A fresh activation number; later calls give larger numbers. */
-export function nextLayerOrder(): number {
-  orderCounter += 1;
-  return orderCounter;
 }
 
 function createLayerStack(isAbove: IsAbove = isLayerAbove): LayerStack {
