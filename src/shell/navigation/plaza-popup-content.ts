@@ -3,9 +3,14 @@
  * left out), the one sentence that sums the card up, the avatar letter and tint, the type label and
  * the AI badge. Pure functions of the card; the popup view draws them.
  */
-import { firstCodePoint } from '../../domain/code-points';
 import { getVisibleGenderDirection } from '../../domain/content-rules';
-import { type AiContentKind, needTypeMeta, type NeedType, type PlazaCard } from '../../domain/records';
+import {
+  type AiContentKind,
+  getAvatarInitial,
+  needTypeMeta,
+  type NeedType,
+  type PlazaCard,
+} from '../../domain/records';
 
 /** Places the popup never names: cities, districts, landmarks and "online/offline". */
 export const PLAZA_POPUP_PLACE_NAMES: ReadonlySet<string> = new Set([
@@ -185,7 +190,7 @@ export function buildPlazaPopupSentence(card: PlazaCard): string {
 
 /** The avatar's letter: the first character of the masked nickname, or "R". */
 export function plazaPopupInitial(card: PlazaCard): string {
-  return firstCodePoint(trimmedText(card.maskedNickname)) || 'R';
+  return getAvatarInitial(trimmedText(card.maskedNickname));
 }
 
 /** The avatar's picture address, or null to show the letter. */
