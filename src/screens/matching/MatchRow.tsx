@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { firstCodePoint } from '../../domain/code-points';
 import { type Match, type NeedType } from '../../domain/records';
 import { formatRelativeTime } from '../../domain/time-format';
 import { CachedImage } from '../../ui/CachedImage';
@@ -65,7 +66,7 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
           {avatarUrl !== '' ? (
             <CachedImage uri={avatarUrl} fadeInMs={AVATAR_FADE_IN_MS} style={styles.avatarImage} />
           ) : (
-            <Text style={styles.avatarLetter}>{firstCharacter(name)}</Text>
+            <Text style={styles.avatarLetter}>{firstCodePoint(name)}</Text>
           )}
           {chatting ? <View testID={`matches-chatting-dot-${index}`} style={styles.chattingDot} /> : null}
         </Pressable>
@@ -141,11 +142,6 @@ export function MatchRow({ row, index, now, onOpenMatch, onOpenChat, onOpenPeer 
       </Pressable>
     </View>
   );
-}
-
-function firstCharacter(text: string): string {
-  const first = text.codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first);
 }
 
 const CLOSED_CHIP_FILL = '#FFF4E0';

@@ -42,7 +42,6 @@ export function imageBubbleSize(width?: number, height?: number): { width: numbe
   };
 }
 
-/** The seconds a voice bubble shows: at least 1. */
 /**
  * The seconds a voice bubble shows: whole seconds from 1 up to the recorder's limit, whatever
  * length a message claims.

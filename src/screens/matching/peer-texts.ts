@@ -2,6 +2,7 @@
  * What the match detail and the peer profile show of the peer: the confirmed need text and
  * introduction with their fallbacks, the avatar letter, the avatar URL and the need photos.
  */
+import { firstCodePoint } from '../../domain/code-points';
 import { type Match } from '../../domain/records';
 
 export interface PeerText {
@@ -38,8 +39,7 @@ export function peerIntroText(match: PeerTextFields): PeerText {
 
 /** The first character of the trimmed name (a whole character, never half of a pair); "?" for none. */
 export function peerLetter(name: unknown): string {
-  const first = trimmed(name).codePointAt(0);
-  return first === undefined ? '?' : String.fromCodePoint(first);
+  return firstCodePoint(trimmed(name)) || '?';
 }
 
 /** The trimmed avatar URL, or null when blank. */

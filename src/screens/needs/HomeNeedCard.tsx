@@ -1,15 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Need } from '../../domain/records';
-import { nextPublishedAtChange } from '../../domain/time-label-changes';
-import { formatPublishedAt } from '../../domain/time-format';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
 import { compositeName } from '../../ui/platform/composite-name';
-import { useScreenServices } from '../../ui/screen-services';
 import { palette, radii, spacing, typeTheme, typography } from '../../ui/theme';
-import { useRedrawAt } from '../../ui/use-redraw-at';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { firstVisibleTag, matchedCountText, type NeedCardEntry, needStatusLabel } from './home-rules';
+import { usePublishedAtLabel } from './use-published-at-label';
 
 export interface HomeNeedCardProps {
   card: NeedCardEntry;
@@ -69,15 +66,9 @@ export function HomeNeedCard({ card, now, onOpen }: HomeNeedCardProps) {
   );
 }
 
-/**
- * The need's age, told against the time of each drawing and drawn again (this pill alone) when it
- * is due to read otherwise: "刚刚" becomes "1 分钟前" while the tab stays open.
- */
+/** The need's age; this pill alone is drawn again as it moves on. */
 function NeedAge({ createdAt }: { createdAt: string }) {
-  const { now } = useScreenServices();
-  const drawnAt = now();
-  useRedrawAt(nextPublishedAtChange(createdAt, drawnAt), now);
-  const age = formatPublishedAt(createdAt, new Date(drawnAt));
+  const age = usePublishedAtLabel(createdAt);
   if (!age) return null;
   return (
     <View style={[styles.smallPill, styles.agePill]}>

@@ -1,16 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { nextPublishedAtChange } from '../../domain/time-label-changes';
-import { formatPublishedAt } from '../../domain/time-format';
 import { type Need } from '../../domain/records';
 import { type NeedDetailScreenProps } from '../../shell/screen-contracts';
 import { AppModal } from '../../ui/AppModal';
 import { useHardwareBackClose } from '../../ui/back-handler/use-hardware-back-close';
 import { NeedTypeGlyph } from '../../ui/glyphs/NeedTypeGlyph';
 import { ImageLightbox } from '../../ui/ImageLightbox';
-import { useScreenServices } from '../../ui/screen-services';
-import { useRedrawAt } from '../../ui/use-redraw-at';
 import { palette, radii, spacing, typography } from '../../ui/theme';
 import { AiContentBadge } from '../../ui/widgets/AiContentBadge';
 import { BackTitleBar } from '../../ui/widgets/BackTitleBar';
@@ -29,6 +25,7 @@ import { InsufficientBanner, PipelineStatusBanner, Section, VoiceField } from '.
 import { NeedDetailPreferences } from './NeedDetailPreferences';
 import { NeedNoticeBubble } from './NeedNoticeBubble';
 import { useNeedEditor } from './use-need-editor';
+import { usePublishedAtLabel } from './use-published-at-label';
 
 const NAV_SAVE_COLOR = {
   idle: palette.ink,
@@ -211,14 +208,12 @@ function NeedDetailPage({ need, editor, state, onClose }: NeedDetailPageProps) {
 /** Room for the save control's longest text, which the back button's side matches. */
 const BAR_SIDE_WIDTH = 56;
 
-/** "发布于 …", told at each drawing and drawn again (this line alone) when it is due to change. */
+/** "发布于 …"; this line alone is drawn again as it moves on. */
 function PublishedAt({ createdAt }: { createdAt: string }) {
-  const { now } = useScreenServices();
-  const drawnAt = now();
-  useRedrawAt(nextPublishedAtChange(createdAt, drawnAt), now);
+  const label = usePublishedAtLabel(createdAt);
   return (
     <Text style={styles.infoText} numberOfLines={1}>
-      发布于 {formatPublishedAt(createdAt, new Date(drawnAt))}
+      发布于 {label}
     </Text>
   );
 }

@@ -39,7 +39,7 @@ import {
 } from './compose-rules';
 import { buildMatchFeedForType, type MatchFeedRow } from './match-feed';
 import {
-  checkNeedTexts,
+  askServicesAboutNeedTexts,
   checkNeedTextsLocally,
   NEED_TEXT_MESSAGES,
   type NeedTextCheckInput,
@@ -609,15 +609,13 @@ export function createComposeStore(initialDeps: ComposeDeps) {
     const current = () => state.organizeGeneration === generation;
     set({ confirmChecking: true, confirmError: null });
     try {
-      const outcome = await checkNeedTexts(input, deps, current);
+      const outcome = await askServicesAboutNeedTexts(local, input.site, deps, current);
       if (!outcome || !current()) return;
       if (!outcome.ok) {
         const { coreIntent } = outcome;
-        if (coreIntent === undefined) set({ confirmError: outcome.message });
-        else
-          setDraft(() => (coreIntent ? { coreIntent, insufficient: false } : { coreIntent: null }), {
-            confirmError: outcome.message,
-          });
+        setDraft(() => (coreIntent ? { coreIntent, insufficient: false } : { coreIntent: null }), {
+          confirmError: outcome.message,
+        });
         return;
       }
       setDraft(() => ({ coreIntent: outcome.coreIntent, insufficient: false }));

@@ -1,3 +1,4 @@
+import { type IntentExtraction } from '../../domain/intent-heuristic';
 import { type Need } from '../../domain/records';
 import { type AuditResult } from '../../service/service-types';
 import { makeNeed } from '../../../test/fixtures/records';
@@ -13,33 +14,16 @@ import {
   statusPillText,
   validateTextBeforeSave,
 } from './need-editor-rules';
+import { createFakeNeedTextService } from './need-text-checks.fake';
 
 const STORED = makeNeed('n1', { type: 'dating', requestText: '周末一起徒步', selfIntro: '程序员，喜欢爬山' });
 
 function fakeChecks(
-  intent: Record<string, unknown> = { coreIntent: '找徒步伙伴' },
+  intent: Partial<IntentExtraction> = { coreIntent: '找徒步伙伴' },
   audit: AuditResult = { passed: true },
 ) {
-  const calls: string[] = [];
-  return {
-    calls,
-    service: {
-      extractIntent: jest.fn(async () => {
-        calls.push('extractIntent');
-        return {
-          suggestedTags: [],
-          polishedDescription: '',
-          polishedSelfIntro: '',
-          coreIntent: null,
-          ...intent,
-        };
-      }),
-      auditText: jest.fn(async () => {
-        calls.push('auditText');
-        return audit;
-      }),
-    },
-  };
+  const service = createFakeNeedTextService(intent, audit);
+  return { calls: service.calls, service };
 }
 
 describe('validateTextBeforeSave', () => {

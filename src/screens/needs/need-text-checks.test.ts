@@ -7,29 +7,18 @@ import {
   type NeedTextCheckSite,
   needTextKey,
 } from './need-text-checks';
+import { createFakeNeedTextService } from './need-text-checks.fake';
 
 const TEXTS = { requestText: '想找人周末爬山', selfIntro: '程序员，喜欢爬山' };
 
-function fakeService(intent: Partial<IntentExtraction>, audit: AuditResult) {
-  const calls: string[] = [];
-  return {
-    calls,
-    extractIntent: jest.fn(async () => {
-      calls.push('extractIntent');
-      return {
-        suggestedTags: [],
-        polishedDescription: '',
-        polishedSelfIntro: '',
-        coreIntent: null,
-        ...intent,
-      };
-    }),
-    auditText: jest.fn(async () => {
-      calls.push('auditText');
-      return audit;
-    }),
-  };
-}
+// Two plain texts of a composer confirmation.
+const BASE: NeedTextCheckInput = {
+  site: 'composer',
+  type: 'buddy',
+  ...TEXTS,
+  ownPhotoMissing: false,
+  passedKey: null,
+};
 
 const FOUND = { coreIntent: '找爬山搭子' };
 const PASSED: AuditResult = { passed: true };
@@ -161,16 +150,8 @@ const ROWS: Row[] = [
 
 describe('checkNeedTexts', () => {
   it.each(ROWS)('%s', async (_case, change, intent, audit, refusal, message, calls) => {
-    const service = fakeService(intent, audit);
-    const input: NeedTextCheckInput = {
-      site: 'composer',
-      type: 'buddy',
-      ...TEXTS,
-      ownPhotoMissing: false,
-      passedKey: null,
-      ...change,
-    };
-    const outcome = await checkNeedTexts(input, service);
+    const service = createFakeNeedTextService(intent, audit);
+    const outcome = await checkNeedTexts({ ...BASE, ...change }, service);
     expect(outcome?.ok ? 'ok' : outcome?.refusal).toBe(refusal);
     expect(outcome?.ok ? null : outcome?.message).toBe(message);
     expect(service.calls).toEqual(calls);
@@ -179,7 +160,7 @@ describe('checkNeedTexts', () => {
   it.each<NeedTextCheckSite>(['composer', 'editor'])(
     'the %s sends the texts trimmed and without control characters, to the AI and the audit',
     async (site) => {
-      const service = fakeService(FOUND, PASSED);
+      const service = createFakeNeedTextService(FOUND, PASSED);
       const outcome = await checkNeedTexts(
         {
           site,
@@ -199,28 +180,16 @@ describe('checkNeedTexts', () => {
   );
 
   it('stops before the audit when the screen moved on during the AI call', async () => {
-    const service = fakeService(FOUND, PASSED);
-    const input: NeedTextCheckInput = {
-      site: 'composer',
-      type: 'buddy',
-      ...TEXTS,
-      ownPhotoMissing: false,
-      passedKey: null,
-    };
-    await expect(checkNeedTexts(input, service, () => false)).resolves.toBeNull();
+    const service = createFakeNeedTextService(FOUND, PASSED);
+    await expect(checkNeedTexts(BASE, service, () => false)).resolves.toBeNull();
     expect(service.calls).toEqual(['extractIntent']);
   });
 
   it('passes a failing call on with its own error', async () => {
-    const service = fakeService(FOUND, PASSED);
+    const service = createFakeNeedTextService(FOUND, PASSED);
     service.auditText.mockRejectedValueOnce(new Error('网络异常'));
-    const input: NeedTextCheckInput = {
-      site: 'editor',
-      type: 'other',
-      ...TEXTS,
-      ownPhotoMissing: false,
-      passedKey: null,
-    };
-    await expect(checkNeedTexts(input, service)).rejects.toThrow('网络异常');
+    await expect(checkNeedTexts({ ...BASE, site: 'editor', type: 'other' }, service)).rejects.toThrow(
+      '网络异常',
+    );
   });
 });

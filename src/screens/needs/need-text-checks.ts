@@ -98,6 +98,16 @@ export type NeedTextCheckOutcome =
       coreIntent?: string | null;
     };
 
+/** The answer of steps 5 and 6: the AI has answered, so a core intent (or null for none) comes with it. */
+export type ServiceNeedTextOutcome =
+  | { ok: true; text: NeedText; key: string; coreIntent: string }
+  | {
+      ok: false;
+      refusal: Extract<NeedTextRefusal, 'no_intent' | 'low_info' | 'audit'>;
+      message: string;
+      coreIntent: string | null;
+    };
+
 /** Steps 1 to 4, which need no service: a refusal, a pass, or the texts to ask the services about. */
 export type LocalNeedTextOutcome =
   | { kind: 'refused'; refusal: NeedTextRefusal; message: string }
@@ -140,15 +150,26 @@ export async function checkNeedTexts(
 ): Promise<NeedTextCheckOutcome | null> {
   const local = checkNeedTextsLocally(input);
   if (local.kind === 'refused') return { ok: false, refusal: local.refusal, message: local.message };
-  const { text, key } = local;
-  if (local.kind === 'passed') return { ok: true, text, key, coreIntent: null };
+  if (local.kind === 'passed') return { ok: true, text: local.text, key: local.key, coreIntent: null };
+  return askServicesAboutNeedTexts(local, input.site, service, isCurrent);
+}
 
+/**
+ * Steps 5 and 6, for texts the local checks handed on (`kind: 'ask'`); `isCurrent` as in
+ * `checkNeedTexts`.
+ */
+export async function askServicesAboutNeedTexts(
+  { text, key }: { text: NeedText; key: string },
+  site: NeedTextCheckSite,
+  service: NeedTextCheckService,
+  isCurrent: () => boolean = () => true,
+): Promise<ServiceNeedTextOutcome | null> {
   const intent = await service.extractIntent(text, { purpose: 'validate' });
   if (!nonBlank(intent.coreIntent)) {
     return {
       ok: false,
       refusal: 'no_intent',
-      message: noIntentMessage(input.site, intent.reason),
+      message: noIntentMessage(site, intent.reason),
       coreIntent: null,
     };
   }

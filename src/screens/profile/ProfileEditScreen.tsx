@@ -239,8 +239,7 @@ export function ProfileEditScreen({
 
   if (!profile) return null;
 
-  const inputField =
-    panel === 'nickname' || panel === 'age' || panel === 'cityCustom' ? INPUT_DIALOGS[panel] : null;
+  const inputPanel = panel === 'nickname' || panel === 'age' || panel === 'cityCustom' ? panel : null;
 
   return (
     <View style={overlayFrame.cover} testID="profile-edit-screen">
@@ -309,12 +308,10 @@ export function ProfileEditScreen({
         onCustomInput={handlePickCustomCity}
       />
       <InputDialog
-        field={inputField}
+        field={inputPanel && INPUT_DIALOGS[inputPanel]}
         text={dialogText}
         onChangeText={(text) => {
-          if (panel === 'nickname' || panel === 'age' || panel === 'cityCustom') {
-            setDialogText(limitDialogInput(panel, text));
-          }
+          if (inputPanel) setDialogText(limitDialogInput(inputPanel, text));
         }}
         onConfirm={applyInputDialog}
         onCancel={closePanel}

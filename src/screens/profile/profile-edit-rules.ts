@@ -2,6 +2,7 @@
  * The profile editor's pure rules: the edited values, what counts as changed, the stored draft,
  * the patch a save sends and the input dialog's checks.
  */
+import { countGraphemes } from '../../domain/graphemes';
 import { cleanNickname, isNicknameAcceptable, NICKNAME_MAX_LENGTH } from '../../domain/nickname-rules';
 import { type Gender, type Profile } from '../../domain/records';
 import { cleanSingleLine, limitSingleLineInput, toCompatibilityForm } from '../../domain/text-cleaning';
@@ -71,7 +72,7 @@ export function limitDialogInput(panel: InputPanel, text: string): string {
 export function cleanedDialogValue(panel: 'nickname' | 'cityCustom', text: string): string | null {
   if (panel === 'nickname') return isNicknameAcceptable(text) ? cleanNickname(text) : null;
   const city = cleanSingleLine(text);
-  return city !== '' && limitSingleLineInput(city, CITY_MAX_LENGTH) === city ? city : null;
+  return city !== '' && countGraphemes(city) <= CITY_MAX_LENGTH ? city : null;
 }
 
 export const MIN_AGE = 18;
