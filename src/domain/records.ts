@@ -77,6 +77,9 @@ export const isGender = (value: unknown): value is Gender => isOneOf(GENDERS, va
 // ---------------------------------------------------------------------------
 
 /** One of the user's published needs. */
+/** The most tags a need holds: the composer lets the user keep no more, and the mock keeps no more. */
+export const MAX_NEED_TAGS = 8;
+
 export interface Need {
   id: string;
   type: NeedType;

@@ -10,7 +10,7 @@ import {
   shouldStartConversationHistorySync,
 } from '../../domain/conversation-history';
 import { type ChatMessage } from '../../domain/records';
-import { getErrorMessage } from '../../service/errors';
+import { describeError } from '../../service/errors';
 import { log } from '../../service/platform/logger';
 import { convertImHistoryMessages, fetchNewestHistory } from '../../ui/screen-helpers';
 import { type ScreenChatIm } from '../../ui/screen-services';
@@ -88,7 +88,7 @@ export function startChatHistorySync(options: ChatHistorySyncOptions): ChatHisto
       } else if (fetched.status === 'failed' && !stopped) {
         log.warn(
           TAG,
-          `getC2CHistory ${fetched.attempts} 次失败 peerImUserId=${peerImUserId}: ${getErrorMessage(fetched.error)}`,
+          `getC2CHistory ${fetched.attempts} 次失败 peerImUserId=${peerImUserId}: ${describeError(fetched.error)}`,
         );
         scheduleHistoryRecovery();
       }

@@ -9,6 +9,7 @@ import {
   createNeedRequestId,
   isAppearancePreference,
   isNeedType,
+  MAX_NEED_TAGS,
   type NeedDraft,
   needTypeMeta,
 } from '../../domain/records';
@@ -21,7 +22,6 @@ export const PUBLISH_STEP = 5;
 export const MAX_ORGANIZE_ROUNDS = 2;
 export const MIN_REFINE_CHARS = 10;
 export const MAX_TAG_CHARS = 8;
-export const MAX_TAGS = 8;
 
 /** What the composer keeps under its draft key. */
 export interface StoredComposeDraft {
@@ -137,6 +137,6 @@ export function addCustomTag(current: readonly string[], typed: string): TagAddO
   if (tag === '') return { kind: 'close' };
   if (Array.from(tag).length > MAX_TAG_CHARS) return { kind: 'too_long' };
   if (current.includes(tag)) return { kind: 'close' };
-  if (current.length >= MAX_TAGS) return { kind: 'full' };
+  if (current.length >= MAX_NEED_TAGS) return { kind: 'full' };
   return { kind: 'added', tags: [...current, tag] };
 }

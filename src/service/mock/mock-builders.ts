@@ -12,6 +12,7 @@ import {
   synthesizeCoreIntent,
 } from '../../domain/intent-heuristic';
 import {
+  MAX_NEED_TAGS,
   needTypeMeta,
   type DimensionScore,
   type Gender,
@@ -294,9 +295,6 @@ export type MockNeedEdit = NeedPatch & {
 export interface PatchNeedOptions {
   publicTextChanged?: boolean;
 }
-
-/** The most tags a need holds, as many as the composer lets the user keep. */
-export const MAX_NEED_TAGS = 8;
 
 /**
  * The tags after the need's public text changed: the tags the old text gave are derived again from
