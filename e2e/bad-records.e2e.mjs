@@ -6,15 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
-import { startApp } from './harness.mjs';
-import {
-  clearBrowserStorage,
-  id,
-  onPage,
-  passSplashAndSignIn,
-  screenshotBothSizes,
-} from './seed-account.mjs';
+import { startAppOnFakeBackend, withoutFailedRequests } from './fake-backend.mjs';
+import { id, isOnTop, onPage, openBlacklist, screenshotBothSizes, signIn } from './seed-account.mjs';
 
 const SMS_CODE = '135790';
 
@@ -79,9 +72,7 @@ const checks = {
     assert.doesNotMatch(await text('plaza-card-0'), /坏记录/);
   },
   async blacklist() {
-    await byId('home-profile-btn').click();
-    await byId('profile-account-settings-btn').click();
-    await byId('account-settings-blacklist-btn').click();
+    await openBlacklist(page());
     await visible('blacklist-entry-u-blocked-1');
     assert.equal(await page().locator('[data-testid^="blacklist-unblock-btn-"]').count(), 1);
   },
@@ -97,27 +88,12 @@ const BAD_RECORDS = [
   ['a blacklist entry without a user id', 'blacklist', { nickname: null, note: null }],
 ];
 
-let phones = 0;
-/** A new account on a fresh browser storage, through profile completion to the main stage. */
-async function signInAsNewUser() {
-  phones += 1;
-  await page().goto(app.url, { waitUntil: 'load' });
-  await clearBrowserStorage(page());
-  await page().reload({ waitUntil: 'load' });
-  await passSplashAndSignIn(page(), { phone: `1380000${String(7100 + phones)}`, code: SMS_CODE });
-}
-
-function pageErrors() {
-  return app.errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
-}
+const pageErrors = () => withoutFailedRequests(app.errors);
 
 before(async () => {
-  backend = await startFakeBackendProcess();
-  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
-    allowOrigins: [backend.url],
-    acceptSelfSignedCertificates: true,
-  });
-  await signInAsNewUser();
+  ({ backend, app } = await startAppOnFakeBackend());
+  // A new account on a fresh browser storage, through profile completion to the main stage.
+  await signIn(app, { phone: '13800007101', code: SMS_CODE });
 });
 after(async () => {
   await app?.close();
@@ -158,11 +134,7 @@ test('an answer that is no list at all stops the start, and its card signs out',
     for (const testId of ['boot-reload', 'boot-sign-out']) {
       const box = await byId(testId).boundingBox();
       assert.ok(box && box.height >= 44 && box.width >= 44, `${testId} is ${JSON.stringify(box)}`);
-      const onTop = await page().evaluate(
-        ([x, y, want]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${want}"]`) !== null,
-        [box.x + box.width / 2, box.y + box.height / 2, testId],
-      );
-      assert.ok(onTop, `${testId} is on top`);
+      assert.ok(await isOnTop(byId(testId)), `${testId} is on top`);
     }
 
     await backend.clear();

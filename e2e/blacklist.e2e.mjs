@@ -6,7 +6,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-import { FIXED_NOW, hidden, id, screenshotBothSizes, signIn, toastShows, visible } from './seed-account.mjs';
+import {
+  FIXED_NOW,
+  hidden,
+  id,
+  isOnTop,
+  openBlacklist,
+  restartWithStoredData,
+  screenshotBothSizes,
+  signIn,
+  toastShows,
+} from './seed-account.mjs';
 
 const BLOCKED = 5000;
 const HOUR_MS = 3_600_000;
@@ -22,25 +32,16 @@ after(async () => {
   await app?.close();
 });
 
-/** The mock's stored data set gets 5,000 blocked people, one an hour back from now. */
-async function storeBlockedPeople() {
-  await page.evaluate(
-    ({ count, now, hour }) => {
-      const key = 'ruvo-mobile/store';
-      const envelope = JSON.parse(localStorage.getItem(key));
-      envelope.data.blacklist = Array.from({ length: count }, (_, i) => ({
-        id: `block-${i}`,
-        personId: `person-${i}`,
-        name: `用户${i}`,
-        subtitle: '',
-        reason: '已加入黑名单',
-        blockedAt: new Date(now - i * hour).toISOString(),
-      }));
-      localStorage.setItem(key, JSON.stringify(envelope));
-    },
-    { count: BLOCKED, now: FIXED_NOW.getTime(), hour: HOUR_MS },
-  );
-}
+/** 5,000 blocked people, one an hour back from now. */
+const blockedPeople = () =>
+  Array.from({ length: BLOCKED }, (_, i) => ({
+    id: `block-${i}`,
+    personId: `person-${i}`,
+    name: `用户${i}`,
+    subtitle: '',
+    reason: '已加入黑名单',
+    blockedAt: new Date(FIXED_NOW.getTime() - i * HOUR_MS).toISOString(),
+  }));
 
 /** The people whose rows are drawn now, in order. */
 async function drawnPeople() {
@@ -69,15 +70,10 @@ async function scrollPast(n) {
 
 test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', async () => {
   await signIn(app);
-  await storeBlockedPeople();
-  await page.reload({ waitUntil: 'load' });
-  await visible(page, 'main-stage', 20000);
-  await page.locator(id('home-profile-btn')).click();
-  await visible(page, 'profile-screen');
-  await page.locator(id('profile-account-settings-btn')).click();
-  await visible(page, 'account-settings-screen');
-  await page.locator(id('account-settings-blacklist-btn')).click();
-  await visible(page, 'blacklist-screen');
+  await restartWithStoredData(page, (data) => {
+    data.blacklist = blockedPeople();
+  });
+  await openBlacklist(page);
 
   assert.equal((await page.locator(id('blacklist-count')).innerText()).trim(), '5000 人');
   // Dates read as the app's other dates, never as the server's raw time.
@@ -94,20 +90,14 @@ test('5,000 blocked: the count, dates as elsewhere, pages as the list scrolls', 
   await screenshotBothSizes(app, 'blacklist-5000');
 
   // Each "取消拉黑" lies on top of its row and keeps a full hit area; the count chip's text fits.
-  const layout = await page.evaluate(() => {
-    const button = document.querySelector('[data-testid="blacklist-unblock-btn-person-0"]');
-    const box = button.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    const chip = document.querySelector('[data-testid="blacklist-count"]');
-    return {
-      onTop: button.contains(hit),
-      width: box.width,
-      chipFits: chip.scrollWidth <= chip.clientWidth + 1,
-    };
-  });
-  assert.ok(layout.onTop, 'the unblock button is covered');
-  assert.ok(layout.width >= 44, `the unblock button is ${layout.width} wide`);
-  assert.ok(layout.chipFits, 'the count chip cuts its text');
+  const unblock = page.locator(id('blacklist-unblock-btn-person-0'));
+  assert.ok(await isOnTop(unblock), 'the unblock button is covered');
+  const { width } = await unblock.boundingBox();
+  assert.ok(width >= 44, `the unblock button is ${width} wide`);
+  const chipFits = await page
+    .locator(id('blacklist-count'))
+    .evaluate((chip) => chip.scrollWidth <= chip.clientWidth + 1);
+  assert.ok(chipFits, 'the count chip cuts its text');
 
   // Scrolling reads pages 2 and 3, in order.
   await scrollPast(150);

@@ -13,6 +13,7 @@ import {
   FIXED_NOW,
   hidden,
   id,
+  isOnTop,
   pressDialogButton,
   screenshotBothSizes,
   signIn,
@@ -252,13 +253,7 @@ test('a stored voice message that cannot play says so, and a claimed length is d
   const dialog = page.locator(id('dialog-card'), { hasText: '语音暂时无法播放' });
   await dialog.waitFor({ state: 'visible', timeout: 8000 });
   // The dialog lies on top and its texts fit.
-  const onTop = await page.evaluate(() => {
-    const card = document.querySelector('[data-testid="dialog-card"]');
-    const box = card.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return card.contains(hit);
-  });
-  assert.ok(onTop, 'the dialog is covered');
+  assert.ok(await isOnTop(page.locator(id('dialog-card')).first()), 'the dialog is covered');
   await screenshotBothSizes(app, 'chat-voice-cannot-play');
   await page.locator('[data-testid^="dialog-btn-"]', { hasText: '知道了' }).click();
   await hidden(page, 'dialog-card');

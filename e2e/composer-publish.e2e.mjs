@@ -7,7 +7,16 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-import { FIXED_NOW, hidden, id, screenshotBothSizes, signIn, toastShows, visible } from './seed-account.mjs';
+import {
+  FIXED_NOW,
+  hidden,
+  id,
+  pauseClock,
+  screenshotBothSizes,
+  signIn,
+  toastShows,
+  visible,
+} from './seed-account.mjs';
 
 const DRAFT_KEY = 'ruvo-draft:compose:ruvo_0099';
 
@@ -26,20 +35,6 @@ const text = async (testId) => (await el(testId).innerText()).replace(/\s+/g, ' 
 const isDisabled = async (testId) => (await el(testId).getAttribute('aria-disabled')) === 'true';
 const shows = (words, timeout = 10000) =>
   page().getByText(words).first().waitFor({ state: 'visible', timeout });
-
-/** The page's clock, stopped a moment from now so that waits move only by `runFor`. */
-async function pauseClock() {
-  // On a busy machine the page's clock can pass the chosen moment before the pause reaches it.
-  for (let attempt = 1; ; attempt += 1) {
-    const now = await page().evaluate(() => Date.now());
-    try {
-      await page().clock.pauseAt(now + 5);
-      return;
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
-}
 
 /** Moves the paused clock in small steps until `testId` shows (the mock answers after its delays). */
 async function runUntilVisible(testId, limitMs = 3000) {
@@ -125,7 +120,7 @@ describe('the composer organises, confirms and publishes', { concurrency: false 
     await page().locator('[data-testid^="compose-confirm-tag-"]', { hasText: '徒步新手' }).first().waitFor();
     await screenshotBothSizes(app, 'composer-confirm');
 
-    await pauseClock();
+    await pauseClock(page());
     await el('compose-step3-confirm-btn').click();
     await runUntilVisible('compose-result-analyzing');
     await shows('AI 正在理解你的需求');
@@ -216,7 +211,7 @@ describe('the composer organises, confirms and publishes', { concurrency: false 
     await visible(page(), 'photo-tile-0');
     assert.equal(await isDisabled('compose-step3-confirm-btn'), false);
 
-    await pauseClock();
+    await pauseClock(page());
     await el('compose-step3-confirm-btn').click();
     await runUntilVisible('compose-result-photo');
     await page().clock.runFor(600);

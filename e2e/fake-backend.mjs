@@ -1,5 +1,5 @@
-// The fake backend as a child process for browser tests against a real-mode build, and the build
-// variant that points at it. The build's address is fixed when the bundle is made, so the backend
+// The fake backend as a child process for browser tests against a real-mode build, the build
+// variant that points at it and that build opened against it. The build's address is fixed when the bundle is made, so the backend
 // listens on a fixed loopback port (RUVO_E2E_BACKEND_PORT, default 38917), over HTTPS as a release
 // build requires.
 import { spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { root } from '../scripts/lib.mjs';
+import { startApp } from './harness.mjs';
 
 export const FAKE_BACKEND_PORT = Number(process.env.RUVO_E2E_BACKEND_PORT ?? 38917);
 export const FAKE_BACKEND_URL = `https://127.0.0.1:${FAKE_BACKEND_PORT}`;
@@ -125,4 +126,28 @@ export async function startFakeBackendProcess({ args = [] } = {}) {
       await exited;
     },
   };
+}
+
+/**
+ * Starts the fake backend, then opens the real-mode build against it (the browser accepts the
+ * backend's throw-away certificate). Both are the caller's to close; if the app cannot start, the
+ * backend is closed again here.
+ */
+export async function startAppOnFakeBackend() {
+  const backend = await startFakeBackendProcess();
+  try {
+    const app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
+      allowOrigins: [backend.url],
+      acceptSelfSignedCertificates: true,
+    });
+    return { backend, app };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+/** `errors` but the browser's own line for each request that failed: a refused request is no page fault. */
+export function withoutFailedRequests(errors) {
+  return errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
 }

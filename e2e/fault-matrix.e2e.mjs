@@ -6,13 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
-import { startApp } from './harness.mjs';
-import { assertSeen } from './seed-account.mjs';
+import { startAppOnFakeBackend, withoutFailedRequests } from './fake-backend.mjs';
+import { assertSeen, id } from './seed-account.mjs';
 
 const PHONE = '13800007788';
 const SMS_CODE = '135790';
-const id = (testId) => `[data-testid="${testId}"]`;
 const HAN = /[\u4e00-\u9fff]/;
 // Each cell types another age, so every save is a change.
 let PROFILE_AGE = 30;
@@ -32,11 +30,7 @@ const page = () => app.page;
 const el = (testId) => page().locator(id(testId)).first();
 
 before(async () => {
-  backend = await startFakeBackendProcess();
-  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
-    allowOrigins: [backend.url],
-    acceptSelfSignedCertificates: true,
-  });
+  ({ backend, app } = await startAppOnFakeBackend());
   // Time flows as usual; a time-out case jumps it forward.
   await app.page.clock.install();
 });
@@ -156,7 +150,7 @@ async function faultMessage(errorIds = []) {
 
 /** What went wrong in the page; the browser's own line for each failed request is the fault itself. */
 function pageErrors() {
-  return app.errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
+  return withoutFailedRequests(app.errors);
 }
 
 async function settleToasts() {

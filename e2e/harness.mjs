@@ -65,18 +65,28 @@ export async function startApp(
     errors.push(`outside request: ${url}`);
     return route.abort();
   });
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
-  });
+  const recordErrors = (tab) => {
+    tab.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    tab.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+    });
+  };
+  recordErrors(page);
   return {
     page,
     context,
     url: server.url,
     errors,
-    async screenshot(name) {
+    /** A second tab of the same browser profile, whose errors land in `errors` too. */
+    async newTab() {
+      const tab = await context.newPage();
+      recordErrors(tab);
+      return tab;
+    },
+    /** Saves a screenshot of `tab` (the first tab unless another is given) as `<name>.png`. */
+    async screenshot(name, tab = page) {
       mkdirSync(screenshotsDir, { recursive: true });
-      await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
+      await tab.screenshot({ path: join(screenshotsDir, `${name}.png`) });
     },
     async close() {
       await context.close();

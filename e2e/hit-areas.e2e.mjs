@@ -7,10 +7,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
 import {
-  clearBrowserStorage,
   FIXED_NOW,
   hidden,
   id,
+  openBlacklist,
+  openWithEmptyStorage,
+  passSplashAndOnboarding,
+  PHONE_SIZES,
   screenshotBothSizes,
   signInOnAuthScreen,
   visible,
@@ -28,10 +31,6 @@ after(async () => {
 });
 
 const MIN = 44;
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 800 },
-];
 const el = (testId) => page.locator(id(testId)).first();
 
 /**
@@ -85,14 +84,12 @@ async function assertReachable(target, { minHeight = MIN } = {}) {
 
 /** Screenshots at both phone sizes with the control of `testId` in the middle of the screen. */
 async function shootAround(testId, name) {
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    await el(testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(200);
-    await app.screenshot(`${name}-${size.width}x${size.height}`);
-  }
-  await page.setViewportSize(SIZES[0]);
+  await screenshotBothSizes(app, name, {
+    async prepare() {
+      await el(testId).evaluate((node) => node.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(200);
+    },
+  });
 }
 
 async function assertAllReachable(testIds) {
@@ -101,15 +98,8 @@ async function assertAllReachable(testIds) {
 
 describe('hit areas of 44 × 44', { concurrency: false }, () => {
   test('sign-in, the tabs, the match detail, the report form, the chat and the peer profile', async () => {
-    await page.goto(app.url, { waitUntil: 'load' });
-    await clearBrowserStorage(page);
-    await page.reload({ waitUntil: 'load' });
-    await visible(page, 'splash-area');
-    await page.waitForTimeout(200);
-    await el('splash-area').click();
-    await el('onboarding-efficiency-next-btn').click();
-    await el('onboarding-privacy-next-btn').click();
-    await visible(page, 'auth-phone-input');
+    await openWithEmptyStorage(app);
+    await passSplashAndOnboarding(page);
     await assertReachable('auth-back-btn');
     await signInOnAuthScreen(page);
 
@@ -210,7 +200,7 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
 
     await el('profile-edit-city-row').click();
     await visible(page, 'city-picker');
-    for (const size of SIZES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
       const letters = page.locator('[data-testid^="city-picker-rail-"]');
@@ -224,7 +214,7 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
       }
       await app.screenshot(`reach-city-rail-${size.width}x${size.height}`);
     }
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE_SIZES[0]);
     // A letter's tap jumps its section to the top of the list.
     await el('city-picker-rail-s').click();
     const section = await el('city-picker-section-s').boundingBox();
@@ -246,10 +236,7 @@ describe('hit areas of 44 × 44', { concurrency: false }, () => {
   test("the blacklist's 取消拉黑", async () => {
     await page.reload({ waitUntil: 'load' });
     await visible(page, 'home-screen', 20000);
-    await el('home-profile-btn').click();
-    await el('profile-account-settings-btn').click();
-    await el('account-settings-blacklist-btn').click();
-    await visible(page, 'blacklist-screen');
+    await openBlacklist(page);
     await assertReachable(page.locator('[data-testid^="blacklist-unblock-btn-"]').first());
     assert.deepEqual(app.errors, []);
   });

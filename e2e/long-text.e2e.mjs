@@ -6,14 +6,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
-import { FIXED_NOW, hidden, id, signIn, visible } from './seed-account.mjs';
+import {
+  FIXED_NOW,
+  hidden,
+  id,
+  PHONE_SIZES,
+  restartWithStoredData,
+  signIn,
+  visible,
+} from './seed-account.mjs';
 
 const RUN = 'a'.repeat(500);
 const LINK = `https://example.com/share?${'q'.repeat(134)}`;
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 800 },
-];
 
 let app;
 let page;
@@ -66,12 +70,12 @@ function cutTexts() {
 }
 
 async function assertNothingCut(where) {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
     assert.deepEqual(await cutTexts(), [], `${where} at ${size.width}`);
   }
-  await page.setViewportSize(SIZES[0]);
+  await page.setViewportSize(PHONE_SIZES[0]);
 }
 
 /** The bubble (the text's box) of each own message holding `text`. */
@@ -91,7 +95,7 @@ describe('long unbroken runs', { concurrency: false }, () => {
       await el('chat-send-btn').click();
       await page.getByText(message, { exact: true }).last().waitFor();
     }
-    for (const size of SIZES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
       const row = await el('chat-screen').boundingBox();
@@ -107,36 +111,27 @@ describe('long unbroken runs', { concurrency: false }, () => {
       await bubbleOf(LINK).evaluate((node) => node.scrollIntoView({ block: 'start' }));
       await app.screenshot(`long-text-chat-link-${size.width}x${size.height}`);
     }
-    await page.setViewportSize(SIZES[0]);
+    await page.setViewportSize(PHONE_SIZES[0]);
     await el('chat-back-btn').click();
     await hidden(page, 'chat-screen');
     assert.deepEqual(app.errors, []);
   });
 
   test('in needs, plaza cards, the match detail, the peer profile, the report note and the profile sheet', async () => {
-    await page.evaluate(
-      ({ run, link }) => {
-        const key = 'ruvo-mobile/store';
-        const envelope = JSON.parse(localStorage.getItem(key));
-        const data = envelope.data;
-        Object.assign(data.needs[0], {
-          requestText: `${link}${run}`,
-          selfIntro: run,
-          title: link,
-          coreIntent: link,
-        });
-        for (const match of data.matches) {
-          Object.assign(match, { peerSelfIntro: run, peerRequestText: link, summary: link, role: link });
-          match.commonPoints = [link, ...match.commonPoints];
-        }
-        for (const card of data.plazaCards.slice(0, 2)) Object.assign(card, { title: link, summary: run });
-        data.profile.role = link;
-        localStorage.setItem(key, JSON.stringify(envelope));
-      },
-      { run: RUN, link: LINK },
-    );
-    await page.reload({ waitUntil: 'load' });
-    await visible(page, 'main-stage', 20000);
+    await restartWithStoredData(page, (data) => {
+      Object.assign(data.needs[0], {
+        requestText: `${LINK}${RUN}`,
+        selfIntro: RUN,
+        title: LINK,
+        coreIntent: LINK,
+      });
+      for (const match of data.matches) {
+        Object.assign(match, { peerSelfIntro: RUN, peerRequestText: LINK, summary: LINK, role: LINK });
+        match.commonPoints = [LINK, ...match.commonPoints];
+      }
+      for (const card of data.plazaCards.slice(0, 2)) Object.assign(card, { title: LINK, summary: RUN });
+      data.profile.role = LINK;
+    });
 
     await el('need-card-0').scrollIntoViewIfNeeded();
     await assertNothingCut('the need cards');

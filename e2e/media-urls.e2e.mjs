@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
-import { startApp } from './harness.mjs';
+import { startAppOnFakeBackend } from './fake-backend.mjs';
+import { id, passSplashAndOnboarding, submitSignInForm } from './seed-account.mjs';
 
 const PHONE = '13800006655';
 const SMS_CODE = '135790';
-const id = (testId) => `[data-testid="${testId}"]`;
 
 const PROFILE = {
   userId: 'u-media',
@@ -53,11 +52,7 @@ const el = (testId) => page().locator(id(testId)).first();
 const visible = (testId, timeout = 20000) => el(testId).waitFor({ state: 'visible', timeout });
 
 before(async () => {
-  backend = await startFakeBackendProcess();
-  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
-    allowOrigins: [backend.url],
-    acceptSelfSignedCertificates: true,
-  });
+  ({ backend, app } = await startAppOnFakeBackend());
 });
 after(async () => {
   await app?.close();
@@ -90,19 +85,8 @@ test('pictures the backend points elsewhere are never loaded; the letters show',
   });
 
   await page().goto(app.url, { waitUntil: 'load' });
-  await visible('splash-area');
-  await el('splash-area').click();
-  await el('onboarding-efficiency-next-btn').click();
-  await el('onboarding-privacy-next-btn').click();
-  await visible('auth-phone-input');
-  await el('auth-phone-input').fill(PHONE);
-  await el('auth-send-code').click();
-  await visible('auth-code-input');
-  await el('auth-code-input').fill(SMS_CODE);
-  await el('auth-agree-checkbox').click();
-  if (await page().locator(id('auth-ai-consent-checkbox')).count())
-    await el('auth-ai-consent-checkbox').click();
-  await el('auth-continue').click();
+  await passSplashAndOnboarding(page());
+  await submitSignInForm(page(), { phone: PHONE, code: SMS_CODE });
   // A phone the backend has not seen asks for the nickname first.
   const nickname = el('auth-nickname-input');
   await nickname.or(el('main-stage')).first().waitFor({ state: 'visible', timeout: 20000 });

@@ -10,6 +10,7 @@ import {
   FIXED_NOW,
   hidden,
   id,
+  pauseClock,
   pressDialogButton,
   screenshotBothSizes,
   signIn,
@@ -49,20 +50,6 @@ async function reads(testId, expected, timeout = 10000) {
 const notice = (expected) => reads('need-detail-notice', expected);
 /** An inline hint reads its circled "i" before the text. */
 const hint = (message) => `i ${message}`;
-
-/** The page's own clock, stopped a moment from now so that waits move only by `runFor`. */
-async function pauseClock() {
-  // On a busy machine the page's clock can pass the chosen moment before the pause reaches it.
-  for (let attempt = 1; ; attempt += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 5);
-      return;
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
-}
 
 /** A small JPEG encoded by the browser itself from a drawn canvas. */
 async function ownJpeg() {
@@ -131,7 +118,7 @@ test('the dating need: state, save checks, a photo under review, lightbox, saved
   await el('photo-add-btn').click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await ownJpeg() });
   await reads('need-detail-photo-hint', hint('照片审核中，审核完成后会自动开始匹配。'), 15000);
-  await pauseClock();
+  await pauseClock(page);
   await visible(page, 'photo-tile-0');
   assert.equal(await page.locator(id('need-detail-appearance-hint')).count(), 0);
   await page.clock.runFor(4000);
@@ -156,7 +143,7 @@ test('the dating need: state, save checks, a photo under review, lightbox, saved
   await el('need-detail-description-input').fill(SAVED_REQUEST);
   await el('need-detail-save-btn').click();
   await reads('need-detail-save-btn', '✓ 已保存');
-  await pauseClock();
+  await pauseClock(page);
   await notice('✓ 需求修改已保存');
   assert.equal(await text('need-detail-save-btn-nav'), '已保存');
   await page.clock.runFor(1500);

@@ -8,9 +8,11 @@ import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
 import {
-  clearBrowserStorage,
   hidden,
   id,
+  isOnTop,
+  openWithEmptyStorage,
+  passSplashAndOnboarding,
   pressDialogButton,
   SMS_CODE,
   screenshotBothSizes,
@@ -32,14 +34,10 @@ const textOf = async (testId) => (await el(testId).innerText()).trim();
 
 /** The element's own text is what is drawn at its centre, and it is not cut off. */
 async function drawnInFull(testId) {
-  const facts = await el(testId).evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return {
-      onTop: top === node || node.contains(top),
-      fits: node.scrollWidth <= node.clientWidth + 1,
-    };
-  });
+  const facts = {
+    onTop: await isOnTop(el(testId)),
+    fits: await el(testId).evaluate((node) => node.scrollWidth <= node.clientWidth + 1),
+  };
   assert.deepEqual(facts, { onTop: true, fits: true }, `${testId} is covered or cut off`);
 }
 
@@ -62,15 +60,8 @@ async function confirmDialog() {
 }
 
 test('a number pasted with +86 signs the seed account in', async () => {
-  await page().goto(app.url, { waitUntil: 'load' });
-  await clearBrowserStorage(page());
-  await page().reload({ waitUntil: 'load' });
-  await visible(page(), 'splash-area');
-  await page().waitForTimeout(200);
-  await el('splash-area').click();
-  await el('onboarding-efficiency-next-btn').click();
-  await el('onboarding-privacy-next-btn').click();
-  await visible(page(), 'auth-phone-input');
+  await openWithEmptyStorage(app);
+  await passSplashAndOnboarding(page());
   await el('auth-phone-input').fill('+86 139 0000 0099');
   assert.equal(await valueOf('auth-phone-input'), '13900000099');
   await el('auth-send-code').click();

@@ -1,9 +1,13 @@
 // Signing in on the offline mock backend, shared by the end-to-end tests: the seed account (two
-// needs, five matches) or a new phone number (a new account, asked for its nickname).
+// needs, five matches) or a new phone number (a new account, asked for its nickname). Beside it
+// the look-ups, waits, checks of what is seen and screenshots the test files share.
 export const SEED_PHONE = '13900000099';
 export const SMS_CODE = '246810';
 /** 2026-06-12 10:00 in Shanghai: the clock the matches and the chat are drawn at. */
 export const FIXED_NOW = new Date('2026-06-12T10:00:00+08:00');
+
+/** Where the offline mock keeps its data set in the browser. */
+const MOCK_STORE_KEY = 'ruvo-mobile/store';
 
 export const id = (testId) => `[data-testid="${testId}"]`;
 
@@ -46,17 +50,25 @@ export async function clearBrowserStorage(page) {
   });
 }
 
-/** From an empty browser storage through the splash, onboarding and sign-in to the main stage. */
-export async function signIn(app, { phone = SEED_PHONE, nickname = '小林' } = {}) {
+/** Opens the app in the first tab with nothing stored: it starts at the splash. */
+export async function openWithEmptyStorage(app) {
   const { page } = app;
   await page.goto(app.url, { waitUntil: 'load' });
   await clearBrowserStorage(page);
   await page.reload({ waitUntil: 'load' });
-  await passSplashAndSignIn(page, { phone, nickname });
 }
 
-/** From a page loading the app with nothing stored, through the splash and onboarding to the main stage. */
-export async function passSplashAndSignIn(page, account = {}) {
+/**
+ * From an empty browser storage through the splash, onboarding and sign-in to the main stage;
+ * `account` as `signInOnAuthScreen` takes it (the seed account by default).
+ */
+export async function signIn(app, account = {}) {
+  await openWithEmptyStorage(app);
+  await passSplashAndSignIn(app.page, account);
+}
+
+/** From a page loading the app with nothing stored, through the splash and onboarding to the sign-in screen. */
+export async function passSplashAndOnboarding(page) {
   await visible(page, 'splash-area');
   await page.waitForTimeout(200);
   await page.locator(id('splash-area')).click();
@@ -64,7 +76,29 @@ export async function passSplashAndSignIn(page, account = {}) {
   await page.locator(id('onboarding-efficiency-next-btn')).click();
   await visible(page, 'onboarding-privacy-next-btn');
   await page.locator(id('onboarding-privacy-next-btn')).click();
+  await visible(page, 'auth-phone-input');
+}
+
+/** From a page loading the app with nothing stored, through the splash and onboarding to the main stage. */
+export async function passSplashAndSignIn(page, account = {}) {
+  await passSplashAndOnboarding(page);
   await signInOnAuthScreen(page, account);
+}
+
+/**
+ * On the sign-in screen (agreements not yet ticked): types the phone, asks for a code, ticks the
+ * agreements, types `code` and continues.
+ */
+export async function submitSignInForm(page, { phone = SEED_PHONE, code = SMS_CODE } = {}) {
+  await visible(page, 'auth-phone-input');
+  await page.locator(id('auth-phone-input')).fill(phone);
+  await page.locator(id('auth-send-code')).click();
+  await visible(page, 'auth-code-input');
+  await page.locator(id('auth-agree-checkbox')).click();
+  const ai = page.locator(id('auth-ai-consent-checkbox'));
+  if (await ai.count()) await ai.click();
+  await page.locator(id('auth-code-input')).fill(code);
+  await page.locator(id('auth-continue')).click();
 }
 
 /**
@@ -75,15 +109,7 @@ export async function signInOnAuthScreen(
   page,
   { phone = SEED_PHONE, nickname = '小林', code = SMS_CODE, gender = null } = {},
 ) {
-  await visible(page, 'auth-phone-input');
-  await page.locator(id('auth-phone-input')).fill(phone);
-  await page.locator(id('auth-send-code')).click();
-  await visible(page, 'auth-code-input');
-  await page.locator(id('auth-agree-checkbox')).click();
-  const ai = page.locator(id('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
-  await page.locator(id('auth-code-input')).fill(code);
-  await page.locator(id('auth-continue')).click();
+  await submitSignInForm(page, { phone, code });
   if (phone !== SEED_PHONE) {
     await visible(page, 'auth-nickname-input', 20000);
     await page.locator(id('auth-nickname-input')).fill(nickname);
@@ -94,6 +120,46 @@ export async function signInOnAuthScreen(
     await page.locator(id('auth-profile-submit')).click();
   }
   await visible(page, 'main-stage', 20000);
+}
+
+/** From the home tab through the profile sheet and the account settings to the blacklist. */
+export async function openBlacklist(page) {
+  await page.locator(id('home-profile-btn')).click();
+  await visible(page, 'profile-screen');
+  await page.locator(id('profile-account-settings-btn')).click();
+  await visible(page, 'account-settings-screen');
+  await page.locator(id('account-settings-blacklist-btn')).click();
+  await visible(page, 'blacklist-screen');
+}
+
+/**
+ * Changes the offline mock's stored data set (`change` gets it and may edit it in place), then
+ * starts the app again on it.
+ */
+export async function restartWithStoredData(page, change) {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), MOCK_STORE_KEY);
+  const envelope = JSON.parse(raw);
+  change(envelope.data);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [MOCK_STORE_KEY, JSON.stringify(envelope)],
+  );
+  await page.reload({ waitUntil: 'load' });
+  await visible(page, 'main-stage', 20000);
+}
+
+/** The page's own clock (installed before), stopped a moment from now so that waits move only by `runFor`. */
+export async function pauseClock(page) {
+  // On a busy machine the page's clock can pass the chosen moment before the pause reaches it.
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Presses the button of the open dialog whose label is `label`. */
@@ -112,6 +178,15 @@ export async function toastShows(page, text, timeout = 10000) {
   const toast = page.locator(id('app-toast'), { hasText: text }).first();
   await toast.waitFor({ state: 'visible', timeout });
   await assertSeen(toast, `the toast "${text}"`);
+}
+
+/** Whether the point at the centre of `locator`'s box hits its element (or what it holds): nothing lies over it there. */
+export async function isOnTop(locator) {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
 }
 
 /** Throws unless `locator`'s element is the top one at the centre of its text and its text fits the window. */
@@ -150,13 +225,23 @@ export async function storedDraft(page, key) {
   return raw === null ? null : JSON.parse(raw).data;
 }
 
-/** Takes the same screenshot at 390×844 and at 360×800, then returns to 390×844. */
-export async function screenshotBothSizes(app, name) {
-  await app.page.waitForTimeout(300);
-  await app.screenshot(`${name}-390x844`);
-  await app.page.setViewportSize({ width: 360, height: 800 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(`${name}-360x800`);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  await app.page.waitForTimeout(200);
+/** The two phone sizes every screen is looked at in. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+];
+
+/**
+ * Takes the same screenshot at 390×844 and at 360×800, then returns to 390×844. `tab`: another tab
+ * of the app than its first; `prepare`: run at each size before its picture (to scroll, say).
+ */
+export async function screenshotBothSizes(app, name, { tab = app.page, prepare = async () => {} } = {}) {
+  for (const [index, size] of PHONE_SIZES.entries()) {
+    if (index > 0) await tab.setViewportSize(size);
+    await tab.waitForTimeout(300);
+    await prepare();
+    await app.screenshot(`${name}-${size.width}x${size.height}`, tab);
+  }
+  await tab.setViewportSize(PHONE_SIZES[0]);
+  await tab.waitForTimeout(200);
 }

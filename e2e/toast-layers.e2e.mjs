@@ -8,9 +8,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
-import { startApp } from './harness.mjs';
-import { hidden, id, pressDialogButton, screenshotBothSizes, toastShows, visible } from './seed-account.mjs';
+import { startAppOnFakeBackend, withoutFailedRequests } from './fake-backend.mjs';
+import {
+  hidden,
+  id,
+  pauseClock,
+  pressDialogButton,
+  screenshotBothSizes,
+  signIn,
+  toastShows,
+  visible,
+} from './seed-account.mjs';
 
 const PHONE = '13800006655';
 const SMS_CODE = '135790';
@@ -22,11 +30,7 @@ const page = () => app.page;
 const el = (testId) => page().locator(id(testId)).first();
 
 before(async () => {
-  backend = await startFakeBackendProcess();
-  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
-    allowOrigins: [backend.url],
-    acceptSelfSignedCertificates: true,
-  });
+  ({ backend, app } = await startAppOnFakeBackend());
   // Time flows as usual; it stops while a toast is looked at.
   await app.page.clock.install();
 });
@@ -36,10 +40,7 @@ after(async () => {
 });
 
 /** Holds the page's clock, so that the shown toast stays for the checks and the pictures. */
-async function holdClock() {
-  const now = await page().evaluate(() => Date.now());
-  await page().clock.pauseAt(now + 5);
-}
+const holdClock = () => pauseClock(page());
 
 /**
  * The shown toast as drawn: its fill layers (the pill, then each tint over it) and its text colour,
@@ -109,29 +110,9 @@ async function toastOver(message, layerTestId, name) {
   await page().clock.resume();
 }
 
-async function signUp() {
-  await page().goto(app.url, { waitUntil: 'load' });
-  await visible(page(), 'splash-area', 20000);
-  await el('splash-area').click();
-  await el('onboarding-efficiency-next-btn').click();
-  await el('onboarding-privacy-next-btn').click();
-  await el('auth-phone-input').fill(PHONE);
-  await el('auth-send-code').click();
-  await visible(page(), 'auth-code-input');
-  await el('auth-code-input').fill(SMS_CODE);
-  await el('auth-agree-checkbox').click();
-  const ai = page().locator(id('auth-ai-consent-checkbox'));
-  if (await ai.count()) await ai.click();
-  await el('auth-continue').click();
-  await visible(page(), 'auth-nickname-input', 20000);
-  await el('auth-nickname-input').fill('小林');
-  await el('auth-gender-female').click();
-  await el('auth-profile-submit').click();
-}
-
 test('every toast lies on top: over the home hero and over each overlay', async () => {
   // The welcome toast lies over the dark hero card: an opaque pill, its text readable on it.
-  await signUp();
+  await signIn(app, { phone: PHONE, code: SMS_CODE, gender: 'female' });
   await toastShows(page(), '注册完成，欢迎来到 Ruvo', 20000);
   await holdClock();
   await visible(page(), 'home-hero');
@@ -231,6 +212,5 @@ test('every toast lies on top: over the home hero and over each overlay', async 
   await sms.click();
   await toastOver(smsOn ? '已关闭短信通知' : '已开启短信通知', 'profile-modal', 'toast-over-profile-sheet');
 
-  const errors = app.errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
-  assert.deepEqual(errors, []);
+  assert.deepEqual(withoutFailedRequests(app.errors), []);
 });

@@ -3,20 +3,10 @@
 // Tab B renewing the tokens must not cost tab A its session or its edit, and a sign-out in one tab
 // reaches the other at once, without waiting for its next request.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { REAL_FAKE_BACKEND_VARIANT, startFakeBackendProcess } from './fake-backend.mjs';
-import { screenshotsDir, startApp } from './harness.mjs';
-import {
-  clearBrowserStorage,
-  id,
-  passSplashAndSignIn,
-  pressDialogButton,
-  toastShows,
-  visible,
-} from './seed-account.mjs';
+import { startAppOnFakeBackend, withoutFailedRequests } from './fake-backend.mjs';
+import { id, pressDialogButton, screenshotBothSizes, signIn, toastShows, visible } from './seed-account.mjs';
 
 const PHONE = '13800007201';
 const SMS_CODE = '135790';
@@ -27,20 +17,11 @@ let app;
 /** Tab A is the harness's page; tab B a second page of the same browser context. */
 let tabA;
 let tabB;
-const tabBErrors = [];
 
 before(async () => {
-  backend = await startFakeBackendProcess();
-  app = await startApp(REAL_FAKE_BACKEND_VARIANT, {
-    allowOrigins: [backend.url],
-    acceptSelfSignedCertificates: true,
-  });
+  ({ backend, app } = await startAppOnFakeBackend());
   tabA = app.page;
-  tabB = await app.context.newPage();
-  tabB.on('pageerror', (error) => tabBErrors.push(`pageerror: ${error.message}`));
-  tabB.on('console', (message) => {
-    if (message.type() === 'error') tabBErrors.push(`console.error: ${message.text()}`);
-  });
+  tabB = await app.newTab();
 });
 after(async () => {
   await app?.close();
@@ -48,9 +29,7 @@ after(async () => {
 });
 
 /** What went wrong in both tabs; the browser's own line for a refused request is no fault here. */
-function pageErrors() {
-  return [...app.errors, ...tabBErrors].filter((e) => !/^console\.error: Failed to load resource/.test(e));
-}
+const pageErrors = () => withoutFailedRequests(app.errors);
 
 async function refreshBodies() {
   return (await backend.requests())
@@ -58,26 +37,10 @@ async function refreshBodies() {
     .map((r) => r.body?.refreshToken);
 }
 
-async function screenshotTab(page, name) {
-  mkdirSync(screenshotsDir, { recursive: true });
-  for (const [width, height] of [
-    [390, 844],
-    [360, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(screenshotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 test('both tabs restore the one session', async () => {
   // A tab in the background gets no animation frames: each tab is brought forward to be used.
   await tabA.bringToFront();
-  await tabA.goto(app.url, { waitUntil: 'load' });
-  await clearBrowserStorage(tabA);
-  await tabA.reload({ waitUntil: 'load' });
-  await passSplashAndSignIn(tabA, { phone: PHONE, code: SMS_CODE });
+  await signIn(app, { phone: PHONE, code: SMS_CODE });
 
   await tabB.bringToFront();
   await tabB.goto(app.url, { waitUntil: 'load' });
@@ -135,7 +98,7 @@ test('a sign-out in tab A signs tab B out at once', async () => {
   await tabB.bringToFront();
   await visible(tabB, 'auth-phone-input');
   await toastShows(tabB, '已在其他页面退出登录');
-  await screenshotTab(tabB, 'two-tabs-signed-out-elsewhere');
+  await screenshotBothSizes(app, 'two-tabs-signed-out-elsewhere', { tab: tabB });
   const sent = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
   assert.deepEqual(
     sent.filter((r) => /^POST \/auth\//.test(r)),
